@@ -1,0 +1,35 @@
+// Picked files are handed out as path handles, as a phone runtime hands out temporary paths.
+// The upload, preview and picture calls resolve a handle back to its File.
+const files = new Map<string, File>()
+const urls = new Map<string, string>()
+let seq = 0
+
+export const HANDLE_PREFIX = 'tmpfile://'
+
+export function registerFile(file: File): string {
+  seq += 1
+  const ext = (file.name.match(/\.[A-Za-z0-9]{1,5}$/) ?? [''])[0]
+  const path = `${HANDLE_PREFIX}${seq}${ext}`
+  files.set(path, file)
+  return path
+}
+
+export function resolveFile(path: string): File | undefined {
+  return files.get(path)
+}
+
+export function isHandle(path: string): boolean {
+  return path.startsWith(HANDLE_PREFIX)
+}
+
+/** An address the browser can show for a handle or a plain URL. */
+export function displayUrl(path: string): string {
+  const f = files.get(path)
+  if (!f) return path
+  let u = urls.get(path)
+  if (!u) {
+    u = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(f) : path
+    urls.set(path, u)
+  }
+  return u
+}

@@ -1,0 +1,110 @@
+// Navigation calls go to the runtime that boot() installs; unit tests install a recording fake.
+export interface PageRecord {
+  /** Page path without the leading "/", e.g. "pages/views/home/index". */
+  route: string
+  /** Query values as they stood in the address, still URI-encoded. */
+  options: Record<string, string>
+  /** The page's component instance once mounted. */
+  vm: any
+}
+
+export type AnimationType = 'slide-in-bottom' | 'slide-in-right' | 'pop-in' | 'fade-in' | 'none' | 'auto'
+
+export interface Navigator {
+  navigateTo(o: { url: string; animationType?: AnimationType; animationDuration?: number }): Promise<void>
+  navigateBack(o?: { delta?: number }): Promise<void>
+  redirectTo(o: { url: string }): Promise<void>
+  switchTab(o: { url: string }): Promise<void>
+  reLaunch(o: { url: string }): Promise<void>
+  getCurrentPages(): PageRecord[]
+  setNavigationBarTitle(o: { title: string }): void
+  showNavigationBarLoading(): void
+  hideNavigationBarLoading(): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  showSubWindow(id: string, o?: { animationType?: string; animationDuration?: number }): Promise<void>
+  hideSubWindow(id: string, o?: { animationType?: string; animationDuration?: number }): Promise<void>
+}
+
+export class NavigationError extends Error {
+  constructor(public errMsg: string) {
+    super(errMsg)
+  }
+}
+
+let impl: Navigator | null = null
+
+export function setNavigator(n: Navigator | null): void {
+  impl = n
+}
+
+function nav(): Navigator {
+  if (!impl) throw new NavigationError('navigation:fail runtime not started')
+  return impl
+}
+
+export const navigateTo: Navigator['navigateTo'] = (o) => nav().navigateTo(o)
+export const navigateBack: Navigator['navigateBack'] = (o) => nav().navigateBack(o)
+export const redirectTo: Navigator['redirectTo'] = (o) => nav().redirectTo(o)
+export const switchTab: Navigator['switchTab'] = (o) => nav().switchTab(o)
+export const reLaunch: Navigator['reLaunch'] = (o) => nav().reLaunch(o)
+export const getCurrentPages = (): PageRecord[] => (impl ? impl.getCurrentPages() : [])
+export const setNavigationBarTitle: Navigator['setNavigationBarTitle'] = (o) => impl?.setNavigationBarTitle(o)
+export const showNavigationBarLoading = (): void => impl?.showNavigationBarLoading()
+export const hideNavigationBarLoading = (): void => impl?.hideNavigationBarLoading()
+export const startPullDownRefresh = (): void => impl?.startPullDownRefresh()
+export const stopPullDownRefresh = (): void => impl?.stopPullDownRefresh()
+export const showSubWindow: Navigator['showSubWindow'] = (id, o) => nav().showSubWindow(id, o)
+export const hideSubWindow: Navigator['hideSubWindow'] = (id, o) => nav().hideSubWindow(id, o)
+
+/** A fake navigator for unit tests: records every call, keeps a simple stack. */
+export function createFakeNavigator(initial: PageRecord[] = []): Navigator & { calls: { fn: string; arg: unknown }[]; stack: PageRecord[] } {
+  const stack = [...initial]
+  const calls: { fn: string; arg: unknown }[] = []
+  const rec = (fn: string, arg: unknown) => calls.push({ fn, arg })
+  const parse = (url: string): PageRecord => {
+    const [path, q = ''] = url.split('?')
+    const options: Record<string, string> = {}
+    for (const part of q.split('&').filter(Boolean)) {
+      const i = part.indexOf('=')
+      options[i < 0 ? part : part.slice(0, i)] = i < 0 ? '' : part.slice(i + 1)
+    }
+    return { route: path.replace(/^\//, ''), options, vm: null }
+  }
+  return {
+    calls,
+    stack,
+    async navigateTo(o) {
+      rec('navigateTo', o)
+      stack.push(parse(o.url))
+    },
+    async navigateBack(o) {
+      rec('navigateBack', o ?? {})
+      stack.splice(Math.max(1, stack.length - (o?.delta ?? 1)))
+    },
+    async redirectTo(o) {
+      rec('redirectTo', o)
+      stack.pop()
+      stack.push(parse(o.url))
+    },
+    async switchTab(o) {
+      rec('switchTab', o)
+    },
+    async reLaunch(o) {
+      rec('reLaunch', o)
+      stack.splice(0, stack.length, parse(o.url))
+    },
+    getCurrentPages: () => stack,
+    setNavigationBarTitle: (o) => rec('setNavigationBarTitle', o),
+    showNavigationBarLoading: () => rec('showNavigationBarLoading', null),
+    hideNavigationBarLoading: () => rec('hideNavigationBarLoading', null),
+    startPullDownRefresh: () => rec('startPullDownRefresh', null),
+    stopPullDownRefresh: () => rec('stopPullDownRefresh', null),
+    async showSubWindow(id, o) {
+      rec('showSubWindow', { id, ...o })
+    },
+    async hideSubWindow(id, o) {
+      rec('hideSubWindow', { id, ...o })
+    },
+  }
+}

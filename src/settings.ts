@@ -1,0 +1,30 @@
+// Every server base and key the app uses, from the build's environment, defaulting to the
+// stand-in servers that serve the app itself.
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:8080'
+}
+
+function pick(name: string, fallback: string): string {
+  const v = env[name]
+  return v && v.length > 0 ? v : fallback
+}
+
+export const settings = {
+  /** Application server base. */
+  hostUrl: pick('VITE_HOST_URL', `${origin()}/app`),
+  /** Community server base. */
+  clubUrl: pick('VITE_CLUB_URL', `${origin()}/club`),
+  /** Upload server base. */
+  uploadUrl: pick('VITE_UPLOAD_URL', `${origin()}/upload`),
+  /** Instant-messaging socket endpoint and REST base. */
+  imSocketUrl: pick('VITE_IM_SOCKET_URL', `${origin().replace(/^http/, 'ws')}/im/socket`),
+  imRestUrl: pick('VITE_IM_REST_URL', `${origin()}/im/rest`),
+  /** Organisation and application joined by "#". */
+  imAppKey: pick('VITE_IM_APP_KEY', 'tessmara#community'),
+  /** The URL-scheme prefix of launch arguments from other apps. */
+  launchSchemePrefix: pick('VITE_LAUNCH_SCHEME_PREFIX', 'tessmara://'),
+}
