@@ -1,0 +1,14 @@
+import { uploadEnvelope } from '../envelope'
+import type { Area } from '../router'
+import { seedAccounts } from '../seed/accounts'
+import { routes as agreementRoutes } from './agreement'
+import { routes as platformRoutes, seedKeys as platformSeedKeys } from './platform'
+import { routes as uploadRoutes } from './upload'
+
+// Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
+// Add a line for a new area; two areas claiming one path stop the server at start.
+export const areas: Area[] = [
+  { name: 'platform', base: '/app', routes: platformRoutes, seed: seedAccounts, seedKeys: platformSeedKeys },
+  { name: 'agreement', base: '/app', routes: agreementRoutes },
+  { name: 'upload', base: '/upload', routes: uploadRoutes, envelope: uploadEnvelope },
+]
