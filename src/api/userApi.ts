@@ -1,0 +1,25 @@
+// User, follow, address, account, notice and report calls, the home configuration and the update check.
+import { postHost, postClub, type ApiRecord } from './base'
+
+export const refreshToken = (data?: ApiRecord) => postHost('/platform/refresh_access_token', data)
+export const getBaseConfigInfo = (data?: ApiRecord) => postHost('/platform/home_base_info', data)
+export const checkUpDate = (data?: ApiRecord) => postHost('/platform/check_update', data)
+export const getUserFansList = (data?: ApiRecord) => postHost('/platform/follow_fans_list', data)
+export const getUserAddressList = (data?: ApiRecord) => postHost('/platform/address_list', data)
+/** Adds an address, or edits one that names its id. */
+export const setUserAddressInfo = (data?: ApiRecord) => postHost('/platform/address_add', data)
+export const deleteUserAddressInfo = (data?: ApiRecord) => postHost('/platform/address_delete', data)
+export const setAddressDefault = (data?: ApiRecord) => postHost('/platform/address_set_default', data)
+export const getUserAttentionList = (data?: ApiRecord) => postHost('/platform/follow_list', data)
+export const modifyUserInfo = (data?: ApiRecord) => postHost('/platform/modify_user_info', data)
+export const changeUserPhone = (data?: ApiRecord) => postHost('/platform/modify_telephone', data)
+export const getUserCenterInfo = (data?: ApiRecord) => postHost('/platform/user_brief_info', data)
+export const getOtherUserInfo = (data?: ApiRecord) => postHost('/platform/other_brief_info', data)
+export const getAboutUs = (data?: ApiRecord) => postHost('/platform/about_us', data)
+export const logoutComfirmAccount = (data?: ApiRecord) => postHost('/platform/del_account_confirm', data)
+export const logoutCheckAccount = (data?: ApiRecord) => postHost('/platform/del_account_check', data)
+export const logoutAgreeDelete = (data?: ApiRecord) => postHost('/platform/del_account_agree', data)
+export const logoutCancelDelete = (data?: ApiRecord) => postHost('/platform/del_account_channel', data)
+export const getReportType = (data?: ApiRecord) => postClub('/Club/Report/ReasonTypeList', data)
+export const reportMsg = (data?: ApiRecord) => postClub('/Club/Report/Report', data)
+export const getNoticeList = (data?: ApiRecord) => postHost('/platform/notice_list', data)

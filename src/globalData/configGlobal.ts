@@ -1,0 +1,57 @@
+// The home configuration loaded at launch, and its search keyword.
+import { reactive } from 'vue'
+import { $emit } from '@/platform'
+import { getBaseConfigInfo } from '@/api/userApi'
+
+/** The `config` of "/platform/home_base_info". */
+export interface home_config {
+  search_keyword?: string
+  [field: string]: any
+}
+
+export interface ConfigItem {
+  isReady: boolean
+  config: home_config | null
+  loadConfig(): void
+  getSearchWord(): string
+  setSearchWord(config: home_config | null | undefined): void
+}
+
+export const SEARCH_WORD_DELAY_MS = 500
+
+function keywordOf(config: home_config | null | undefined): string {
+  const word = config && typeof config === 'object' ? config.search_keyword : undefined
+  return typeof word === 'string' ? word : ''
+}
+
+export const configItem: ConfigItem = reactive<ConfigItem>({
+  isReady: false,
+  config: null,
+
+  loadConfig() {
+    getBaseConfigInfo({}).then(
+      (data: { config?: home_config } | null | undefined) => {
+        this.isReady = true
+        const config = data && typeof data === 'object' && data.config && typeof data.config === 'object' ? data.config : null
+        this.config = config
+        this.setSearchWord(config)
+      },
+      () => {
+        this.isReady = true
+      },
+    )
+  },
+
+  getSearchWord() {
+    return keywordOf(this.config)
+  },
+
+  /** The home page shows the keyword in its search box; it also asks for it when it opens. */
+  setSearchWord(config) {
+    const word = keywordOf(config)
+    if (word === '') return
+    setTimeout(() => $emit('homeIndex', { name: 'searchWord', content: word }), SEARCH_WORD_DELAY_MS)
+  },
+})
+
+export default configItem

@@ -1,0 +1,24 @@
+// Local sign-out and the display length of a text.
+import { getApp } from '@/App'
+import { clearUserToken } from './userTokenUtils'
+import { clearUserInfo } from './userInfoUtils'
+
+/**
+ * Forgets the sign-in here: the token in memory and in storage, the user records in memory and the
+ * stored record. The launch's avatar, nickname and community id and the user-centre summary stay.
+ * Sends no event and opens nothing; callers announce the change themselves.
+ */
+export function userLogout(): void {
+  const g = getApp().globalData
+  g.userToken = ''
+  g.userMsg.clearUserInfo()
+  clearUserToken()
+  clearUserInfo()
+}
+
+/** Code units 0..128 count 1, every other code unit 2. */
+export function getStringRealLength(text: string): number {
+  let length = 0
+  for (let i = 0; i < text.length; i++) length += text.charCodeAt(i) <= 128 ? 1 : 2
+  return length
+}
