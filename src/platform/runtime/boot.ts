@@ -1,0 +1,131 @@
+// Starting the app: frame, runtime, entry page, the app's launch/foreground/background steps.
+import { createApp, markRaw, type App } from 'vue'
+import { installPageHooks } from '../hooks'
+import { onLaunchArgumentForeground, readLaunchArgumentFromAddress, setLaunchArgument } from '../launch'
+import { setNavigator, type PageRecord } from '../navigation'
+import { showToast, hideToast, currentToast } from '../feedback'
+import { getStorageSync, setStorageSync, removeStorageSync } from '../storage'
+import { $on, $off } from '../bus'
+import { createFrame, removeLaunchScreen } from './frame'
+import { browserHistory, noHistory, type HistorySeam } from './history'
+import { runAppHook, setHookLog } from './lifecycle'
+import { Runtime } from './router'
+import type { AppHooks, PagesConfig } from './types'
+import { parseUrl } from './url'
+import { RuntimeRoot } from './view'
+
+export interface BootOptions {
+  config: PagesConfig
+  app: AppHooks
+  /** Selector or element the app frame is added to (the launch screen inside it stays until the entry page renders). */
+  mount: string | Element
+  /** False: no open, close or sub-window animations. */
+  animations?: boolean
+  /** The browser's history by default; false for none. */
+  history?: HistorySeam | false
+  /** The start address; the window's location by default. */
+  address?: { search: string; hash: string }
+}
+
+export interface RuntimeHandle {
+  runtime: Runtime
+  vueApp: App
+  /** Settles once the entry page (and a page the address asks for) has rendered. */
+  ready: Promise<void>
+  destroy(): void
+}
+
+declare global {
+  interface Window {
+    __hookLog?: string[]
+    __tessmara?: Record<string, unknown>
+  }
+}
+
+/** "#/pages/…?k=v" in the start address opens that page over the entry page. */
+function deepLinkOf(hash: string): string | null {
+  const link = hash.replace(/^#/, '')
+  return link.startsWith('/') && link.length > 1 ? link : null
+}
+
+export function boot(o: BootOptions): RuntimeHandle {
+  const address = o.address ?? { search: window.location.search, hash: window.location.hash }
+  const params = new URLSearchParams(address.search)
+  if (params.get('hooklog') === '1') {
+    window.__hookLog = []
+    setHookLog(window.__hookLog)
+  }
+  readLaunchArgumentFromAddress(address.search)
+
+  const frame = createFrame(o.mount)
+  const history = o.history === false ? noHistory() : (o.history ?? browserHistory())
+  const runtime = new Runtime(o.config, { animations: o.animations !== false, history })
+  const vueApp = createApp(RuntimeRoot, { runtime: markRaw(runtime) })
+  installPageHooks(vueApp)
+  vueApp.mount(frame.root)
+  const nav = runtime.navigator()
+  setNavigator(nav)
+
+  const entryReady = runtime.reLaunch({ url: '/' + o.config.entryPagePath })
+  entryReady.then(removeLaunchScreen, removeLaunchScreen)
+  const link = deepLinkOf(address.hash)
+  let linked: Promise<void> = Promise.resolve()
+  if (link) {
+    let tab = false
+    try {
+      tab = !!o.config.pages.find((r) => r.path === parseUrl('open', link).route)?.tab
+    } catch {
+      /* refused below by the navigation itself */
+    }
+    linked = (tab ? runtime.switchTab({ url: link }) : runtime.navigateTo({ url: link })).catch(() => {})
+  }
+  const ready = Promise.all([entryReady, linked]).then(() => {})
+
+  const app = o.app
+  const foreground = () => runAppHook('onShow', app.onShow, app)
+  runAppHook('onLaunch', app.onLaunch, app)
+  foreground()
+  onLaunchArgumentForeground(foreground)
+  let hidden = document.visibilityState === 'hidden'
+  const onVisibility = () => {
+    const nowHidden = document.visibilityState === 'hidden'
+    if (nowHidden === hidden) return
+    hidden = nowHidden
+    if (hidden) runAppHook('onHide', app.onHide, app)
+    else foreground()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+
+  // A handle for the browser tests and for poking at the app from the console.
+  window.__tessmara = {
+    ...nav,
+    pages: () => nav.getCurrentPages().map((p: PageRecord) => ({ route: p.route, options: { ...p.options } })),
+    showToast,
+    hideToast,
+    currentToast,
+    getStorageSync,
+    setStorageSync,
+    removeStorageSync,
+    setLaunchArgument,
+    // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
+    $on,
+    $off,
+  }
+
+  return {
+    runtime,
+    vueApp,
+    ready,
+    destroy() {
+      document.removeEventListener('visibilitychange', onVisibility)
+      onLaunchArgumentForeground(null)
+      setNavigator(null)
+      setHookLog(null)
+      vueApp.unmount()
+      runtime.dispose()
+      frame.dispose()
+      delete window.__tessmara
+      delete window.__hookLog
+    },
+  }
+}
