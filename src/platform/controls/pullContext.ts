@@ -1,0 +1,13 @@
+import type { InjectionKey } from 'vue'
+
+export type PullState = 'idle' | 'pulling' | 'ready' | 'refreshing' | 'restoring'
+
+/** What a pull header reads from the list it sits in. */
+export interface PullListContext {
+  readonly distance: number
+  readonly state: PullState
+  readonly headerHeight: number
+  setHeaderHeight(height: number): void
+}
+
+export const PULL_LIST: InjectionKey<PullListContext> = Symbol('pullList')
