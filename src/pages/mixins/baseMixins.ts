@@ -1,0 +1,48 @@
+// The shared page behaviour: sign-in state refreshed on every show, plus taps and navigation.
+import { defineComponent } from 'vue'
+import { getApp } from '@/App'
+import { getUserInfo } from '@/utils/userInfoUtils'
+import baseClickMixins from './baseClickMixins'
+import loginEventMixins from './loginEventMixins'
+
+export default defineComponent({
+  mixins: [baseClickMixins, loginEventMixins],
+  data() {
+    return {
+      isLogin: false,
+      clubUserID: '' as string | number,
+      initFinish: false,
+    }
+  },
+  onShow() {
+    this.checkIsLogin()
+  },
+  onReady() {
+    this.bindEventLogin()
+  },
+  onUnload() {
+    this.unbindEventLogin()
+  },
+  methods: {
+    checkIsLogin(): void {
+      const token = getApp().globalData.userToken
+      if (typeof token === 'string' && token !== '') {
+        this.isLogin = true
+        this.checkClubUserID()
+      } else {
+        console.log('isLogout .... ')
+        this.isLogin = false
+        this.clubUserID = ''
+      }
+    },
+    checkClubUserID(): void {
+      const live = getApp().globalData.userMsg?.club_user_info?.UserID
+      if (live !== undefined && live !== null && live !== '') {
+        this.clubUserID = live
+        return
+      }
+      const stored = (getUserInfo() as any)?.club_user_info?.UserID
+      this.clubUserID = stored !== undefined && stored !== null && stored !== '' ? stored : ''
+    },
+  },
+})

@@ -1,0 +1,39 @@
+// The trip through the image-crop page: open it with a picture path, get the cut picture back.
+import { defineComponent } from 'vue'
+import { navigateTo, $once } from '@/platform'
+import { getApp } from '@/App'
+import { encodePageParam } from '@/pages/mixins/baseClickMixins'
+
+export const CROP_ROUTE = '/pages/views/base/imageCrop/index'
+export const CROP_EVENT = 'cropIndex'
+
+export interface CropSaved {
+  /** The cut picture, as saved to the photo album. */
+  path: string
+}
+
+export default defineComponent({
+  methods: {
+    cropImages(path: string): void {
+      const key = getApp().globalData.Extra.ParamsKey as string
+      let opening: Promise<void>
+      try {
+        opening = navigateTo({ url: `${CROP_ROUTE}?${key}=${encodePageParam(path)}` })
+      } catch (err) {
+        console.log('err ,', err)
+        return
+      }
+      opening.then(
+        () => this.initCropEvent(),
+        (err: unknown) => console.log('err ,', err),
+      )
+    },
+    initCropEvent(): void {
+      $once(CROP_EVENT, (payload?: { name?: string; content?: CropSaved }) => {
+        if (payload?.name !== 'success') return
+        const host = this as any
+        if (typeof host.cropSuccess === 'function') host.cropSuccess(payload.content)
+      })
+    },
+  },
+})
