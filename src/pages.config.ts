@@ -353,56 +353,26 @@ export const pages: RouteConfig[] = [
   },
 ]
 
-/** Each page and sub-window page is its own chunk, loaded when first opened. */
-export const components: Record<string, PageLoader> = {
+// Pages and windows not built yet share one stand-in that shows the route's title.
+const placeholderPage: PageLoader = () => import('./pages/placeholder/placeholder-page.vue')
+const placeholderWindow: PageLoader = () => import('./pages/placeholder/placeholder-window.vue')
+
+/** The pages built so far; each is its own chunk, loaded when first opened. */
+const built: Record<string, PageLoader> = {
   'pages/views/home/index': () => import('./pages/views/home/index.vue'),
   'pages/views/transferstation/index': () => import('./pages/views/transferstation/index.vue'),
-  'pages/views/test/chatTest/index': () => import('./pages/views/test/chatTest/index.vue'),
-  'pages/views/chat/chatroom/chatroom': () => import('./pages/views/chat/chatroom/chatroom.vue'),
-  'pages/views/chat/groupChatRoom/groupChatRoom': () => import('./pages/views/chat/groupChatRoom/groupChatRoom.vue'),
-  'pages/views/discover/index': () => import('./pages/views/discover/index.vue'),
-  'pages/views/discover/factory/index': () => import('./pages/views/discover/factory/index.vue'),
-  'pages/views/discover/createorder/index': () => import('./pages/views/discover/createorder/index.vue'),
-  'pages/views/discover/orderdetail/index': () => import('./pages/views/discover/orderdetail/index.vue'),
-  'pages/views/discover/market/index': () => import('./pages/views/discover/market/index.vue'),
-  'pages/views/discover/mybaby/index': () => import('./pages/views/discover/mybaby/index.vue'),
-  'pages/views/discover/myorder/index': () => import('./pages/views/discover/myorder/index.vue'),
-  'pages/views/message/index': () => import('./pages/views/message/index.vue'),
-  'pages/views/game/index': () => import('./pages/views/game/index.vue'),
-  'pages/views/user/index': () => import('./pages/views/user/index.vue'),
-  'pages/views/search/index': () => import('./pages/views/search/index.vue'),
-  'pages/views/search/searchview/index': () => import('./pages/views/search/searchview/index.vue'),
-  'pages/views/publish/index': () => import('./pages/views/publish/index.vue'),
-  'pages/views/forward/index': () => import('./pages/views/forward/index.vue'),
   'pages/views/login/index': () => import('./pages/views/login/index.vue'),
-  'pages/views/user/userfans/index': () => import('./pages/views/user/userfans/index.vue'),
-  'pages/views/user/userattention/index': () => import('./pages/views/user/userattention/index.vue'),
-  'pages/views/user/userdynamic/index': () => import('./pages/views/user/userdynamic/index.vue'),
-  'pages/views/user/userinfo/index': () => import('./pages/views/user/userinfo/index.vue'),
   'pages/views/user/usercalander/index': () => import('./pages/views/user/usercalander/index.vue'),
-  'pages/views/user/userwardrobe/index': () => import('./pages/views/user/userwardrobe/index.vue'),
-  'pages/views/user/userorder/index': () => import('./pages/views/user/userorder/index.vue'),
-  'pages/views/user/useraddress/index': () => import('./pages/views/user/useraddress/index.vue'),
-  'pages/views/user/useraddress/editAddress/index': () => import('./pages/views/user/useraddress/editAddress/index.vue'),
-  'pages/views/user/usercontact/index': () => import('./pages/views/user/usercontact/index.vue'),
-  'pages/views/user/userset/index': () => import('./pages/views/user/userset/index.vue'),
-  'pages/views/user/userlogout/index': () => import('./pages/views/user/userlogout/index.vue'),
-  'pages/views/user/useredit/index': () => import('./pages/views/user/useredit/index.vue'),
-  'pages/views/post/index': () => import('./pages/views/post/index.vue'),
   'pages/views/base/imageCrop/index': () => import('./pages/views/base/imageCrop/index.vue'),
   'pages/views/base/baseWebview/index': () => import('./pages/views/base/baseWebview/index.vue'),
-  'pages/views/user/useraboutus/index': () => import('./pages/views/user/useraboutus/index.vue'),
-  'pages/views/message/messageLike/index': () => import('./pages/views/message/messageLike/index.vue'),
-  'pages/views/message/messagecomment/index': () => import('./pages/views/message/messagecomment/index.vue'),
-  'pages/views/user/userphone/index': () => import('./pages/views/user/userphone/index.vue'),
-  'pages/views/message/messageDetail/index': () => import('./pages/views/message/messageDetail/index.vue'),
-  'pages/views/user/userReport/index': () => import('./pages/views/user/userReport/index.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
-  'pages/views/publish/dialog-topic': () => import('./pages/views/publish/dialog-topic.vue'),
-  'pages/views/publish/dialog-showtype': () => import('./pages/views/publish/dialog-showtype.vue'),
-  'pages/views/post/reply/index': () => import('./pages/views/post/reply/index.vue'),
-  'pages/views/user/userlogout/dialogComfirm': () => import('./pages/views/user/userlogout/dialogComfirm.vue'),
 }
+
+/** Every route and sub-window page resolves to a component loader. */
+export const components: Record<string, PageLoader> = Object.fromEntries([
+  ...pages.map((r) => [r.path, built[r.path] ?? placeholderPage]),
+  ...pages.flatMap((r) => (r.subWindows ?? []).map((w) => [w.path, built[w.path] ?? placeholderWindow])),
+])
 
 const config: PagesConfig = {
   entryPagePath: 'pages/views/home/index',
