@@ -69,7 +69,7 @@ export function emptyStore(origin: string): Store {
     homeConfig: { search_keyword: '' },
     updateOffer: null,
     files: new Map(),
-  } as Store
+  } as unknown as Store
 }
 
 /** Empties the store in place, so holders of the object see the fresh state. */

@@ -4,6 +4,8 @@ import { seedAccounts } from '../seed/accounts'
 import { routes as agreementRoutes } from './agreement'
 import { routes as platformRoutes, seedKeys as platformSeedKeys } from './platform'
 import { routes as uploadRoutes } from './upload'
+import { routes as clubRoutes, followRoutes } from './club'
+import { seedClub, clubSeedKeys } from '../seed/club'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -11,4 +13,6 @@ export const areas: Area[] = [
   { name: 'platform', base: '/app', routes: platformRoutes, seed: seedAccounts, seedKeys: platformSeedKeys },
   { name: 'agreement', base: '/app', routes: agreementRoutes },
   { name: 'upload', base: '/upload', routes: uploadRoutes, envelope: uploadEnvelope },
+  { name: 'club', base: '/club', routes: clubRoutes, seed: seedClub, seedKeys: clubSeedKeys },
+  { name: 'clubFollow', base: '/app', routes: followRoutes },
 ]

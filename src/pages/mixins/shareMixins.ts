@@ -1,0 +1,50 @@
+// The share sheet of a page: "shareDialog" opens it only while the page is in front.
+import { defineComponent } from 'vue'
+import { $on, $off } from '@/platform'
+import baseClickMixins from './baseClickMixins'
+
+export interface ShareSheet {
+  open(): void
+  close(): void
+}
+
+export default defineComponent({
+  mixins: [baseClickMixins],
+  data() {
+    return {
+      isInitShareConfig: true,
+      pageData: null as Record<string, any> | null,
+    }
+  },
+  onShow() {
+    if (this.isInitShareConfig) this.initShareConfig()
+  },
+  onHide() {
+    if (this.isInitShareConfig) this.uploadConfig()
+  },
+  onUnload() {
+    if (this.isInitShareConfig) this.uploadConfig()
+  },
+  methods: {
+    openShareDialog(event?: { name?: string; content?: any }): void {
+      const sheet = this.$refs.myShare as ShareSheet | undefined
+      if (event?.name !== 'share' || !sheet) return
+      this.pageData = event.content ?? null
+      sheet.open()
+    },
+    initShareConfig(): void {
+      // A second show without a hide between must not listen twice.
+      $off('shareDialog', this.openShareDialog)
+      $on('shareDialog', this.openShareDialog)
+    },
+    uploadConfig(): void {
+      $off('shareDialog', this.openShareDialog)
+    },
+    clickForwardPage(): void {
+      this.clickNeedLogin(() => this.clickToForward(this.pageData))
+    },
+    clickReportPage(): void {
+      this.clickNeedLogin(() => this.clickToReportPage(this.pageData))
+    },
+  },
+})

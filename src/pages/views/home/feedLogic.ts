@@ -1,0 +1,264 @@
+// The feed's rules as plain functions, so that the components stay thin and the rules are tested alone.
+import { getColorBlackItem, getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
+import { getStringLength } from './stringWidthUtils'
+
+export interface PicEntry {
+  ThumbUrl?: string
+  PicUrl?: string
+  PicType?: number
+  PicWidth?: number
+  PicHeight?: number
+  SortIndex?: number
+}
+
+export interface VideoEntry {
+  VideoUrl?: string
+  ThumbUrl?: string
+  PicUrl?: string
+  PicWidth?: number
+  PicHeight?: number
+  Width?: number
+  Height?: number
+  Size?: number
+  Duration?: number
+  SortIndex?: number
+}
+
+export interface TranspondEntry {
+  PostID: number | string
+  NickName?: string
+  PostDesc?: string
+  PostPicList?: PicEntry[]
+  PostVideoList?: VideoEntry[]
+}
+
+export interface TopicEntry {
+  TopicID: number | string
+  Title: string
+  IsHot?: number
+  id?: number | string
+}
+
+export interface PostData {
+  PostID: number | string
+  Content?: string
+  PublishTimeStamp?: number
+  PublishTime?: string
+  PicList: PicEntry[]
+  VideoList: VideoEntry[]
+  TranspondList?: TranspondEntry[]
+  TopicList?: TopicEntry[]
+  CommentCount?: number
+  DigCount?: number
+  ShareCount?: number
+  IsDig?: number
+  UserFollow?: number
+  isHidden?: boolean
+  [field: string]: any
+}
+
+export interface UserData {
+  FaceUrl?: string
+  NickName?: string
+  UserID?: number | string
+  UserCode?: number | string
+  ClientUserID?: number | string
+}
+
+export interface PostEntry {
+  id: number | string
+  PostData: PostData
+  UserData: UserData
+}
+
+/** The feed's reply: `PostList` and whether a page follows. */
+export interface PostPage {
+  PostList?: PostEntry[]
+  HasMore?: boolean
+}
+
+/** Ids arrive as numbers or texts; the same value matches either way. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  return String(a) === String(b)
+}
+
+// ---- changes told by "homeIndex" ---------------------------------------------------------------
+
+export function applyLikeChange(list: PostEntry[], change: { isLike?: unknown; PostID?: unknown }): void {
+  const liked = change?.isLike === true || Number(change?.isLike) === 1
+  for (const post of list) {
+    const d = post?.PostData
+    if (!d || !sameId(d.PostID, change?.PostID)) continue
+    const count = Number(d.DigCount) || 0
+    if (liked) {
+      d.IsDig = 1
+      d.DigCount = count + 1
+    } else {
+      d.IsDig = 0
+      if (count > 0) d.DigCount = count - 1
+    }
+  }
+}
+
+export function applyAttentionChange(list: PostEntry[], change: { isAttention?: unknown; clientUserID?: unknown }): void {
+  for (const post of list) {
+    if (!post?.PostData || !sameId(post.UserData?.ClientUserID, change?.clientUserID)) continue
+    post.PostData.UserFollow = change.isAttention === true ? 1 : 0
+  }
+}
+
+export function applyCommentChange(list: PostEntry[], change: { PostID?: unknown }): void {
+  for (const post of list) {
+    const d = post?.PostData
+    if (!d || !sameId(d.PostID, change?.PostID)) continue
+    d.CommentCount = (Number(d.CommentCount) || 0) + 1
+  }
+}
+
+/** An author followed when the page arrived shows no follow button. */
+export function markHidden(list: PostEntry[]): void {
+  for (const post of list) if (post?.PostData) post.PostData.isHidden = post.PostData.UserFollow === 1
+}
+
+/**
+ * Row keys from the entries' ids. The server can send one post again on a later page; the repeat
+ * gets a key of its own, and the keys of the rows before it never change when pages are appended.
+ */
+export function rowKeys(list: PostEntry[]): string[] {
+  const seen = new Map<string, number>()
+  return list.map((post, i) => {
+    const raw = post?.id ?? post?.PostData?.PostID
+    const base = raw === undefined || raw === null ? `row-${i}` : String(raw)
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n === 0 ? base : `${base}#${n}`
+  })
+}
+
+// ---- the card ---------------------------------------------------------------------------------
+
+/** The card's text: its own words, then each forwarder before the source as "@name：words". */
+export function postTextNodes(post: PostData | null | undefined): RichTextSpan[] {
+  const chain = Array.isArray(post?.TranspondList) ? post!.TranspondList! : []
+  const n = chain.length
+  const nodes = getColorBlackItem(post?.Content, false, n > 1)
+  for (let i = 0; i < n - 1; i++) {
+    nodes.push(...getColorHeaderTag(chain[i]?.NickName), ...getColorBlackItem(chain[i]?.PostDesc, true, i < n - 2))
+  }
+  return nodes
+}
+
+/** The forward box's text: the source post's author and words, each only when there is one. */
+export function forwardSourceNodes(chain: TranspondEntry[] | null | undefined): RichTextSpan[] {
+  const source = Array.isArray(chain) && chain.length ? chain[chain.length - 1] : null
+  if (!source) return []
+  const nodes: RichTextSpan[] = []
+  if (source.NickName) nodes.push(...getColorHeaderTag(source.NickName))
+  if (source.PostDesc) nodes.push(...getColorDrakItem(source.PostDesc, true))
+  return nodes
+}
+
+/** Topic tags after the first: more than five units show five and "...". */
+export function shortTitle(title: unknown): string {
+  const t = title === undefined || title === null ? '' : String(title)
+  return getStringLength(t) > 5 ? `${t.slice(0, 5)}...` : t
+}
+
+export const SNAPSHOT_SUFFIX = 'x-oss-process=video/snapshot,t_0,f_jpg'
+
+/** The poster, or else the video's first frame as the video server renders it. */
+export function videoPoster(src: string | null | undefined, image: string | null | undefined): string {
+  if (image) return image
+  if (!src) return ''
+  return src + (src.includes('?') ? '&' : '?') + SNAPSHOT_SUFFIX
+}
+
+export const FEED_VIDEO_WIDTH = 690
+
+/** Height in rpx of a feed video 690 rpx wide; 16:9 when the entry gives no usable size. */
+export function feedVideoHeight(v: VideoEntry | null | undefined): number {
+  const w = Number(v?.PicWidth)
+  const h = Number(v?.PicHeight)
+  if (!(w > 0) || !(h > 0)) return Math.round((FEED_VIDEO_WIDTH * 9) / 16)
+  return (h / w) * FEED_VIDEO_WIDTH
+}
+
+/**
+ * Rows of the picture grid, as picture indices with null for an empty cell: one picture alone,
+ * four as two rows of two, otherwise rows of three; nothing for none or more than nine.
+ */
+export function gridRows(n: number): (number | null)[][] {
+  if (!(n >= 2 && n <= 9)) return []
+  const perRow = n === 4 ? 2 : 3
+  const rows: (number | null)[][] = []
+  for (let start = 0; start < n; start += perRow) {
+    const row: (number | null)[] = []
+    for (let c = 0; c < 3; c++) row.push(c < perRow && start + c < n ? start + c : null)
+    rows.push(row)
+  }
+  return rows
+}
+
+// ---- the home page ----------------------------------------------------------------------------
+
+export const FOLLOW_TOPIC_ID = -1
+export const RECOMMEND_TOPIC_ID = -2
+export const MAX_CACHED_TABS = 3
+
+export type FeedCall = 'follower' | 'recommend' | 'list'
+
+/** Which list a request body asks for, by its `TopicID`. */
+export function feedCallFor(topicID: unknown): FeedCall {
+  if (topicID === FOLLOW_TOPIC_ID || topicID === String(FOLLOW_TOPIC_ID)) return 'follower'
+  if (topicID === RECOMMEND_TOPIC_ID || topicID === String(RECOMMEND_TOPIC_ID)) return 'recommend'
+  return 'list'
+}
+
+/** The request record of a home tab. */
+export function tabParams(tab: TopicEntry, clubUserID: string | number): Record<string, any> {
+  if (tab.TopicID === FOLLOW_TOPIC_ID || tab.TopicID === RECOMMEND_TOPIC_ID) {
+    return { TopicID: tab.TopicID, clubUserID, Title: tab.Title }
+  }
+  return {
+    communityID: '',
+    topicID: tab.TopicID,
+    getType: 1,
+    sortType: 1,
+    searchClubUserID: '',
+    clubUserID,
+    searchWord: '',
+    Title: tab.Title,
+  }
+}
+
+/**
+ * A tab enters the cache in the order of first visits; past three, the earliest goes.
+ * Returns the new cache and the evicted index, if any.
+ */
+export function enterCache(cache: number[], index: number): { cache: number[]; evicted: number | null } {
+  const next = cache.includes(index) ? cache.slice() : [...cache, index]
+  if (next.length <= MAX_CACHED_TABS) return { cache: next, evicted: null }
+  const evicted = next.shift()!
+  return { cache: next, evicted }
+}
+
+/** The tab a card's first topic selects: topic 1 is "推荐"; -1 when no tab has the topic. */
+export function tabIndexForTopic(tabs: TopicEntry[], topic: TopicEntry | null | undefined): number {
+  if (!topic) return -1
+  if (sameId(topic.TopicID, 1)) return 1
+  return tabs.findIndex((t) => sameId(t.TopicID, topic.TopicID))
+}
+
+export interface TabRect {
+  left: number
+  right: number
+  width: number
+}
+
+/** How far from the strip's left edge a tab's left edge is brought to centre it. */
+export function centreOffset(index: number, stripWidth: number, rect: TabRect): number {
+  if (index === 0) return 0
+  if (rect.right < stripWidth / 2) return rect.right
+  return stripWidth / 2 - rect.width / 2
+}
