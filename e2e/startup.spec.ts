@@ -89,10 +89,10 @@ test.describe('start-up', () => {
     await page.clock.install()
     await page.goto('/')
     await shown(page, HOME)
-    // The keyword shows in the home page's search box; the stand-in page before it has none.
-    test.skip((await page.locator(`[data-route="${HOME}"] .placeholder-page`).count()) > 0, 'the home page is still a placeholder')
     // Hold the app's clock before the configuration arrives, then step it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // The home page's own look at the keyword, 500 ms after it is ready, finds none yet.
+    await page.clock.runFor(600)
     const arrived = page.waitForResponse((r) => r.url().endsWith('/app/platform/home_base_info'))
     await (await arrived).finished()
     await page.waitForTimeout(200)
