@@ -1,5 +1,6 @@
 // The picture cutter: free ratio, the result a file path at most maxWidth × maxHeight.
 import { displayUrl, registerFile } from './files'
+import { trackPointer } from './controls/gesture'
 import { fitWithin, initialBox, moveBox, resizeBox, sourceRect, type Box, type Corner } from './controls/cropMath'
 
 export interface CropOptions {
@@ -145,11 +146,10 @@ export function cropImage(o: CropOptions): Promise<CropResult> {
       if (drag && e.pointerId === drag.id) drag = null
     }
 
+    let untrack = () => {}
     const finish = () => {
       cancelActive = null
-      window.removeEventListener('pointermove', onMove)
-      window.removeEventListener('pointerup', onUp)
-      window.removeEventListener('pointercancel', onUp)
+      untrack()
       window.removeEventListener('resize', layout)
       root.remove()
     }
@@ -171,9 +171,7 @@ export function cropImage(o: CropOptions): Promise<CropResult> {
       reject(new Error('cropImage:fail load'))
     })
     boxEl.addEventListener('pointerdown', onDown)
-    window.addEventListener('pointermove', onMove)
-    window.addEventListener('pointerup', onUp)
-    window.addEventListener('pointercancel', onUp)
+    untrack = trackPointer(onMove, onUp)
     window.addEventListener('resize', layout)
     cancelBtn.addEventListener('click', (e) => {
       e.stopPropagation()

@@ -1,6 +1,6 @@
 // Picture preview over the app frame: a list and the current one, swipe to move, tap to close.
 import { displayUrl } from './files'
-import { lockAxis } from './controls/gesture'
+import { lockAxis, trackPointer } from './controls/gesture'
 import { swipeTarget, edgeResist } from './controls/swipe'
 
 export interface PreviewOptions {
@@ -115,13 +115,9 @@ export function previewImage(o: PreviewOptions): void {
   }
   el.addEventListener('pointerdown', onDown)
   el.addEventListener('click', onClick)
-  window.addEventListener('pointermove', onMove)
-  window.addEventListener('pointerup', onUp)
-  window.addEventListener('pointercancel', onUp)
+  const untrack = trackPointer(onMove, onUp)
   state.close = () => {
-    window.removeEventListener('pointermove', onMove)
-    window.removeEventListener('pointerup', onUp)
-    window.removeEventListener('pointercancel', onUp)
+    untrack()
     el.remove()
   }
 

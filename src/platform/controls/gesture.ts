@@ -40,3 +40,15 @@ export function wheelPx(e: WheelEvent, delta: number): number {
   if (e.deltaMode === 2) return delta * 400
   return delta
 }
+
+/** Follows one pointer on the window until it is lifted or cancelled; returns the disposer. */
+export function trackPointer(move: (e: PointerEvent) => void, up: (e: PointerEvent) => void): () => void {
+  window.addEventListener('pointermove', move)
+  window.addEventListener('pointerup', up)
+  window.addEventListener('pointercancel', up)
+  return () => {
+    window.removeEventListener('pointermove', move)
+    window.removeEventListener('pointerup', up)
+    window.removeEventListener('pointercancel', up)
+  }
+}
