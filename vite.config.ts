@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -40,8 +40,45 @@ function staticDirPlugin(): Plugin {
   }
 }
 
+// The entry page is a chunk of its own, asked for only once the entry script has run. Naming it and
+// the chunks it imports in the page lets the browser fetch them while the entry script is parsed.
+function preloadEntryPagePlugin(entryPage: string): Plugin {
+  const file = fileURLToPath(new URL(entryPage, import.meta.url))
+  let base = '/'
+  return {
+    name: 'tessmara-preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId === file)
+        if (!page) return
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (c: Rollup.OutputChunk | undefined) => {
+          if (!c || c.isEntry || js.has(c.fileName)) return
+          js.add(c.fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const f of c.imports) visit(bundle[f] as Rollup.OutputChunk | undefined)
+        }
+        visit(page)
+        return [
+          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpxPlugin(), vue(), staticDirPlugin()],
+  plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -87,13 +87,13 @@ test.describe('start-up', () => {
     await control.seed({ homeConfig: { search_keyword: '棉花娃娃' } })
     await control.script('/app/platform/home_base_info', [{ delayMs: 1500 }])
     await page.clock.install()
+    const arrived = page.waitForResponse((r) => r.url().endsWith('/app/platform/home_base_info'))
     await page.goto('/')
     await shown(page, HOME)
     // Hold the app's clock before the configuration arrives, then step it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
-    // The home page's own look at the keyword, 500 ms after it is ready, finds none yet.
-    await page.clock.runFor(600)
-    const arrived = page.waitForResponse((r) => r.url().endsWith('/app/platform/home_base_info'))
+    // A second ahead leaves room for the app's start-up work, and lets the home page's own look at
+    // the keyword (500 ms after it is ready) pass while the configuration is still on its way.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await (await arrived).finished()
     await page.waitForTimeout(200)
     const keyword = page.locator(`[data-route="${HOME}"]`).getByText('棉花娃娃')
@@ -111,7 +111,7 @@ test.describe('start-up', () => {
     await page.goto('/')
     await shown(page, HOME)
     await expect.poll(() => stored(page, 'user_Info_msg')).not.toBeNull()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
     const toast = page.locator('.p-toast', { hasText: '登录状态已失效' })
     await expect(toast).toBeVisible({ timeout: 10_000 })
