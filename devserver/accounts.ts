@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { login_info, user_info } from '../src/api/loginApi'
 import { fileUrl, userById, userByPhone, type Store, type User } from './store'
 
 // Users as the application server hands them out, and sign-up by phone number.
@@ -18,7 +19,7 @@ export function userInfo(u: User) {
     wechat: u.wechat,
     mail: u.mail,
     birthday: u.birthday,
-  }
+  } satisfies user_info
 }
 
 /** `login_info` {user_info, club_user_info, config}: the data of "/platform/login". */
@@ -27,7 +28,7 @@ export function loginInfo(u: User) {
     user_info: userInfo(u),
     club_user_info: { ...u.club },
     config: { ...u.config },
-  }
+  } satisfies login_info
 }
 
 function nextId(values: number[], floor: number): number {

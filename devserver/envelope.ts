@@ -1,3 +1,6 @@
+import type { result_envelope } from '../src/utils/request'
+import type { UploadResult } from '../src/api/uploadFile'
+
 // Reply shapes of the stand-in servers. A handler returns its data or throws a Refusal;
 // the area's envelope turns either into the body the real server would send.
 
@@ -40,14 +43,14 @@ export interface Envelope {
 
 /** `result_envelope` {result, desc, data}: the application and community servers. */
 export const resultEnvelope: Envelope = {
-  ok: (data) => ({ result: '0', desc: '成功', data: data === undefined ? {} : data }),
-  refusal: (r) => ({ result: r.result, desc: r.desc, data: {} }),
+  ok: (data) => ({ result: '0', desc: '成功', data: data === undefined ? {} : data }) satisfies result_envelope<unknown>,
+  refusal: (r) => ({ result: r.result, desc: r.desc, data: {} }) satisfies result_envelope<unknown>,
   resultKey: 'result',
 }
 
 /** `UploadResult` {ResultCode, ResultMessage, Data}: the upload server. */
 export const uploadEnvelope: Envelope = {
-  ok: (data) => ({ ResultCode: '0', ResultMessage: '上传成功', Data: data === undefined ? {} : data }),
-  refusal: (r) => ({ ResultCode: r.result, ResultMessage: r.desc, Data: {} }),
+  ok: (data) => ({ ResultCode: '0', ResultMessage: '上传成功', Data: data === undefined ? {} : data }) satisfies UploadResult<unknown>,
+  refusal: (r) => ({ ResultCode: r.result, ResultMessage: r.desc, Data: {} }) satisfies UploadResult<unknown>,
   resultKey: 'ResultCode',
 }

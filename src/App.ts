@@ -2,7 +2,8 @@
 import { reactive, markRaw } from 'vue'
 import { settings } from '@/settings'
 import { getSystemInfo, getLaunchArgument, startAppUpdate } from '@/platform'
-import { userMsg, type UserMsg, type login_info } from '@/globalData/userGlobal'
+import { userMsg, type UserMsg } from '@/globalData/userGlobal'
+import type { login_info } from '@/api/loginApi'
 import { videoConfig, type VideoConfig } from '@/globalData/videoGlobal'
 import { configItem, type ConfigItem } from '@/globalData/configGlobal'
 import { transferManager, type TransferManager } from '@/globalData/transferstationGlobal'
@@ -12,6 +13,7 @@ import { getUserInfo, saveUserInfo } from '@/utils/userInfoUtils'
 import { getUserInfoWithToken as fetchUserInfoWithToken } from '@/api/loginApi'
 import { updateConfig } from '@/api/updateConfig'
 import { manifest } from '@/pages.config'
+import { isRecord } from '@/utils/isRecord'
 
 /** Query keys of page parameters, and the storage key of the sign-in token. */
 export const Extra = {
@@ -91,10 +93,6 @@ function createGlobalData(): GlobalData {
 // function, the API modules) never meet it half made.
 let globalData: GlobalData | null = null
 let chatLoginStarted = false
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 function filled(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''

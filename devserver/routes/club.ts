@@ -2,6 +2,7 @@ import { refuse } from '../envelope'
 import type { RouteTable } from '../router'
 import { userById, userByClubId, type Store, type User } from '../store'
 import type { ClubPost, ClubTopic } from '../seed/club'
+import type { FollowReply, PostData, PostEntry, PostLikeReply, PostPage, TopicEntry, TopicListReply, UserData } from '../../src/api/clubApi'
 
 // Topics, the four post lists and likes on the community server; following on the application server.
 
@@ -30,11 +31,11 @@ export function digCount(post: ClubPost): number {
   return post.otherDigs + post.digs.length
 }
 
-function topicEntry(t: ClubTopic) {
+function topicEntry(t: ClubTopic): TopicEntry {
   return { TopicID: t.TopicID, Title: t.Title, IsHot: t.IsHot, id: t.id }
 }
 
-function userData(u: User | undefined) {
+function userData(u: User | undefined): UserData {
   return {
     FaceUrl: u?.avatar ?? '',
     NickName: u?.user_nick ?? '',
@@ -64,10 +65,10 @@ export function forwardChain(store: Store, post: ClubPost): ClubPost[] {
 }
 
 /** A `PostEntry` as the viewer (or a signed-out one) sees it. */
-export function postEntry(store: Store, post: ClubPost, viewer: User | null) {
+export function postEntry(store: Store, post: ClubPost, viewer: User | null): PostEntry {
   const author = userById(store, post.authorID)
   const chain = forwardChain(store, post)
-  const data: Record<string, unknown> = {
+  const data: PostData = {
     PostID: post.PostID,
     Content: post.Content,
     PublishTimeStamp: post.PublishTimeStamp,
@@ -98,7 +99,7 @@ function newestFirst(posts: ClubPost[]): ClubPost[] {
   return posts.slice().sort((a, b) => b.PublishTimeStamp - a.PublishTimeStamp || b.PostID - a.PostID)
 }
 
-function paged(store: Store, posts: ClubPost[], body: Record<string, any>, viewer: User | null) {
+function paged(store: Store, posts: ClubPost[], body: Record<string, any>, viewer: User | null): PostPage {
   const size = Number(body.pageSize) > 0 ? Math.min(50, Math.floor(Number(body.pageSize))) : PAGE_SIZE
   const index = Number(body.pageIndex) >= 0 ? Math.floor(Number(body.pageIndex)) : 0
   const list = newestFirst(posts)
@@ -111,7 +112,7 @@ function filled(v: unknown): boolean {
 }
 
 export const routes: RouteTable = {
-  '/Club/Topic/GetNewestList': (ctx) => ({ TopicList: ctx.store.club.topics.map(topicEntry) }),
+  '/Club/Topic/GetNewestList': (ctx) => ({ TopicList: ctx.store.club.topics.map(topicEntry) }) satisfies TopicListReply,
 
   '/Club/Post/GetListForRecommend': (ctx) =>
     paged(
@@ -162,7 +163,7 @@ export const routes: RouteTable = {
     const had = post!.digs.some((d) => d.user_id === user.user_id)
     if (like && !had) post!.digs.push({ user_id: user.user_id, at: Date.now() })
     if (!like && had) post!.digs = post!.digs.filter((d) => d.user_id !== user.user_id)
-    return { IsDig: like ? 1 : 0, DigCount: digCount(post!) }
+    return { IsDig: like ? 1 : 0, DigCount: digCount(post!) } satisfies PostLikeReply
   },
 }
 
@@ -176,6 +177,6 @@ export const followRoutes: RouteTable = {
     if (type !== 1 && type !== 2) refuse('参数错误')
     if (other!.user_id === user.user_id) refuse('不能关注自己')
     setFollowing(ctx.store, user.user_id, other!.user_id, type === 1)
-    return { user_id: other!.user_id, type }
+    return { user_id: other!.user_id, type } satisfies FollowReply
   },
 }

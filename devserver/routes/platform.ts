@@ -4,6 +4,8 @@ import { refuse } from '../envelope'
 import { maskPhone } from '../log'
 import type { RouteTable } from '../router'
 import type { HomeConfig, Store } from '../store'
+import type { access_token_info } from '../../src/api/loginApi'
+import type { home_base_info, update_info } from '../../src/api/userApi'
 
 // Sign-in, the home configuration and the update check of the application server.
 
@@ -36,12 +38,12 @@ export const routes: RouteTable = {
     if (Date.now() - sent.at > SMS_CODE_TTL_MS) refuse('验证码已过期，请重新获取')
     if (given !== sent.code) refuse('验证码错误')
     const user = userForPhone(ctx.store, telephone)
-    return { token: issueToken(ctx.store, user) }
+    return { token: issueToken(ctx.store, user) } satisfies access_token_info
   },
 
   '/platform/login': (ctx) => loginInfo(ctx.requireUser()),
 
-  '/platform/home_base_info': (ctx) => ({ config: { ...ctx.store.homeConfig } }),
+  '/platform/home_base_info': (ctx) => ({ config: { ...ctx.store.homeConfig } }) satisfies home_base_info,
 
   '/platform/check_update': (ctx) => ({
     update_url: '',
@@ -49,7 +51,7 @@ export const routes: RouteTable = {
     is_force: 0,
     is_update: 0,
     ...(ctx.store.updateOffer ?? {}),
-  }),
+  }) satisfies update_info,
 }
 
 export const seedKeys = {

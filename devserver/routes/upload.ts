@@ -3,6 +3,7 @@ import { saveFile, VIDEO_POSTER } from '../files'
 import { imageSize } from '../imageSize'
 import type { Ctx, RouteTable } from '../router'
 import { videoInfo } from '../videoInfo'
+import type { UploadedImage, UploadedVideo } from '../../src/api/uploadFile'
 
 // The upload server: one file per request in the form field "file", kept in memory and served
 // back under /files/. Replies are `UploadResult`s.
@@ -21,7 +22,7 @@ export const routes: RouteTable = {
     const info = imageSize(file.data)
     if (!info) refuse('图片格式不正确')
     const url = ctx.fileUrl(saveFile(ctx.store, file.data, info.mime, info.ext))
-    return { ThumbUrl: url, OriginalUrl: url, ImageWidth: info.width, ImageHeight: info.height }
+    return { ThumbUrl: url, OriginalUrl: url, ImageWidth: info.width, ImageHeight: info.height } satisfies UploadedImage
   },
 
   '/platform/core_upload_video': (ctx) => {
@@ -35,6 +36,6 @@ export const routes: RouteTable = {
       Height: info.height,
       Size: file.data.length,
       Duration: info.duration,
-    }
+    } satisfies UploadedVideo
   },
 }

@@ -2,12 +2,13 @@
 import { getApp } from '@/App'
 import { postData } from '@/utils/request'
 
-export type ApiRecord = Record<string, any> | undefined | null
+/** The caller's record, sent as it stands (the request function drops its `showLoading`). */
+export type ApiRecord = object | undefined | null
 
-export function postHost<T = any>(path: string, data?: ApiRecord): Promise<T> {
+export function postHost<T>(path: string, data?: ApiRecord): Promise<T> {
   return postData<T>(getApp().globalData.HostUrl + path, data)
 }
 
-export function postClub<T = any>(path: string, data?: ApiRecord): Promise<T> {
+export function postClub<T>(path: string, data?: ApiRecord): Promise<T> {
   return postData<T>(getApp().globalData.ClubUrl + path, data)
 }

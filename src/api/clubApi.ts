@@ -1,17 +1,195 @@
-// Topics, posts, comments, likes and the notices of likes and replies.
+// Topics, posts, comments, likes and the notices of likes and replies, with the records the
+// community server sends for them.
 import { postHost, postClub, type ApiRecord } from './base'
 
-export const getHomeTagList = (data?: ApiRecord) => postClub('/Club/Topic/GetNewestList', data)
-export const getCommunityList = (data?: ApiRecord) => postClub('/Club/Post/GetList', data)
-export const getCommunityRecommendList = (data?: ApiRecord) => postClub('/Club/Post/GetListForRecommend', data)
-export const getCommunityAttentionList = (data?: ApiRecord) => postClub('/Club/Post/GetListForFollower', data)
-export const submitPostItem = (data?: ApiRecord) => postClub('/Club/Post/Post', data)
-export const getPostDetail = (data?: ApiRecord) => postClub('/Club/Post/GetDetail', data)
-export const getCommentList = (data?: ApiRecord) => postClub('/Club/Comment/GetListForPost', data)
-export const sendCommentItem = (data?: ApiRecord) => postClub('/Club/Comment/Post', data)
-export const setPostLike = (data?: ApiRecord) => postClub('/Club/Post/Digg', data)
+/** A picture of a post: read as `ThumbUrl` and `PicUrl`; the rest is what the publishing pages send. */
+export interface PicEntry {
+  ThumbUrl?: string
+  PicUrl?: string
+  /** 1 picture, 2 animated picture. */
+  PicType?: number
+  PicWidth?: number
+  PicHeight?: number
+  SortIndex?: number
+}
+
+/** A video of a post; the server returns its size under `PicWidth` and `PicHeight`. */
+export interface VideoEntry {
+  VideoUrl?: string
+  ThumbUrl?: string
+  PicUrl?: string
+  PicWidth?: number
+  PicHeight?: number
+  Width?: number
+  Height?: number
+  Size?: number
+  Duration?: number
+  SortIndex?: number
+}
+
+/** One post of a forward chain. */
+export interface TranspondEntry {
+  PostID: number | string
+  NickName?: string
+  PostDesc?: string
+  PostPicList?: PicEntry[]
+  PostVideoList?: VideoEntry[]
+}
+
+export interface TopicEntry {
+  TopicID: number | string
+  Title: string
+  /** 1 hot. */
+  IsHot?: number
+  id?: number | string
+}
+
+export interface PostData {
+  PostID: number | string
+  Content?: string
+  /** Milliseconds. */
+  PublishTimeStamp?: number
+  PublishTime?: string
+  PicList: PicEntry[]
+  VideoList: VideoEntry[]
+  /** The forward chain, the source post last. */
+  TranspondList?: TranspondEntry[]
+  TopicList?: TopicEntry[]
+  CommentCount?: number
+  DigCount?: number
+  ShareCount?: number
+  /** 1 liked by the viewer. */
+  IsDig?: number
+  /** 1 the viewer follows the author; any other value means not. */
+  UserFollow?: number
+  /** Set by the client after each page: the author was followed then. */
+  isHidden?: boolean
+}
+
+/** A post's author. */
+export interface UserData {
+  FaceUrl?: string
+  NickName?: string
+  /** Community user id. */
+  UserID?: number | string
+  /** Application user id. */
+  UserCode?: number | string
+  /** Application user id, matched by follow changes. */
+  ClientUserID?: number | string
+}
+
+/** One post as every post list sends it. */
+export interface PostEntry {
+  id: number | string
+  PostData: PostData
+  UserData: UserData
+}
+
+/** What pages hand on when only the post's id is known. */
+export interface PostRef {
+  PostData: { PostID: number | string }
+  UserData: null
+}
+
+/** A paged reply: whether another page follows. */
+export interface Paged {
+  HasMore?: boolean
+}
+
+/** The reply of every post list. */
+export interface PostPage extends Paged {
+  PostList?: PostEntry[]
+}
+
+/** The reply of "/Club/Topic/GetNewestList". */
+export interface TopicListReply {
+  TopicList?: TopicEntry[]
+}
+
+/** The reply of "/Club/Post/GetDetail": the whole entry under `PostData`. */
+export interface PostDetailReply {
+  PostData?: PostEntry
+}
+
+export interface CommentData {
+  CommentID: number | string
+  Content?: string
+  /** Date text, parsed on the phone. */
+  CreateTime?: string
+  /** Seconds; sent with the comment notices. */
+  CreateTimeStamp?: number
+  DigCount?: number
+  /** 1 liked by the viewer. */
+  IsDig?: number
+  ReplyCount?: number
+  /** On answers: the entry that was answered. */
+  ReplyData?: { UserData?: Pick<UserData, 'NickName' | 'FaceUrl'>; CommentData?: Pick<CommentData, 'Content'> }
+}
+
+/** One comment of a post. */
+export interface CommentEntry {
+  id: number | string
+  CommentData: CommentData
+  UserData: UserData
+}
+
+/** The reply of "/Club/Comment/GetListForPost". */
+export interface CommentPage extends Paged {
+  CommentList?: CommentEntry[]
+}
+
+/** A like or forward notice: a post entry with what happened to it. */
+export interface LikeNoticeEntry extends PostEntry {
+  PostData: PostData & {
+    /** 1 liked the post, 2 liked a comment of it, 3 forwarded it. */
+    ObjectType?: number
+  }
+  CommentData?: Pick<CommentData, 'Content'>
+  /** Seconds. */
+  AddTime?: number
+}
+
+export interface LikeNoticePage extends Paged {
+  PostList?: LikeNoticeEntry[]
+}
+
+/** A comment notice: the post and the comment written on it. */
+export interface CommentNoticeEntry extends PostEntry {
+  CommentData?: CommentData
+}
+
+export interface CommentNoticePage extends Paged {
+  PostList?: CommentNoticeEntry[]
+  new_total?: number
+}
+
+/** The reply of "/platform/follow_user": the follow that was made. */
+export interface FollowReply {
+  user_id: number | string
+  /** 1 follow, 2 unfollow. */
+  type: number
+}
+
+/** The reply of "/Club/Post/Digg"; the app does not read it. */
+export interface PostLikeReply {
+  IsDig?: number
+  DigCount?: number
+}
+
+export const getHomeTagList = (data?: ApiRecord) => postClub<TopicListReply>('/Club/Topic/GetNewestList', data)
+export const getCommunityList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetList', data)
+export const getCommunityRecommendList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForRecommend', data)
+export const getCommunityAttentionList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForFollower', data)
+/** The reply is not read. */
+export const submitPostItem = (data?: ApiRecord) => postClub<unknown>('/Club/Post/Post', data)
+export const getPostDetail = (data?: ApiRecord) => postClub<PostDetailReply>('/Club/Post/GetDetail', data)
+export const getCommentList = (data?: ApiRecord) => postClub<CommentPage>('/Club/Comment/GetListForPost', data)
+/** The reply is not read. */
+export const sendCommentItem = (data?: ApiRecord) => postClub<unknown>('/Club/Comment/Post', data)
+export const setPostLike = (data?: ApiRecord) => postClub<PostLikeReply>('/Club/Post/Digg', data)
 /** Follows live on the application server, although they are offered here. */
-export const setAttentionUser = (data?: ApiRecord) => postHost('/platform/follow_user', data)
-export const setCommentLike = (data?: ApiRecord) => postClub('/Club/Comment/Digg', data)
-export const getMessageLikeAndReply = (data?: ApiRecord) => postClub('/Club/Post/GetDigedList', data)
-export const getMessageComment = (data?: ApiRecord) => postClub('/Club/Post/GetReplyedList', data)
+export const setAttentionUser = (data?: ApiRecord) => postHost<FollowReply>('/platform/follow_user', data)
+/** The reply is not read. */
+export const setCommentLike = (data?: ApiRecord) => postClub<unknown>('/Club/Comment/Digg', data)
+export const getMessageLikeAndReply = (data?: ApiRecord) => postClub<LikeNoticePage>('/Club/Post/GetDigedList', data)
+export const getMessageComment = (data?: ApiRecord) => postClub<CommentNoticePage>('/Club/Post/GetReplyedList', data)

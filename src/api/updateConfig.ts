@@ -1,18 +1,10 @@
 // The adapter through which the app-update facility asks the application server for a new version.
 import { getSystemInfoSync } from '@/platform'
-import { checkUpDate } from './userApi'
+import { checkUpDate, type update_info } from './userApi'
 
 export interface InstalledVersion {
   versionCode: number
   versionName: string
-}
-
-/** The data of "/platform/check_update". */
-export interface update_info {
-  update_url?: string
-  update_function?: string[]
-  is_force?: unknown
-  is_update?: unknown
 }
 
 export interface update_offer {

@@ -1,25 +1,146 @@
-// User, follow, address, account, notice and report calls, the home configuration and the update check.
+// User, follow, address, account, notice and report calls, the home configuration and the update
+// check, with the records the servers send for them.
 import { postHost, postClub, type ApiRecord } from './base'
+import type { Paged } from './clubApi'
+import type { user_info } from './loginApi'
 
-export const refreshToken = (data?: ApiRecord) => postHost('/platform/refresh_access_token', data)
-export const getBaseConfigInfo = (data?: ApiRecord) => postHost('/platform/home_base_info', data)
-export const checkUpDate = (data?: ApiRecord) => postHost('/platform/check_update', data)
-export const getUserFansList = (data?: ApiRecord) => postHost('/platform/follow_fans_list', data)
-export const getUserAddressList = (data?: ApiRecord) => postHost('/platform/address_list', data)
+/** The `config` of "/platform/home_base_info"; only `search_keyword` is read. */
+export interface home_config {
+  search_keyword?: string
+}
+
+export interface home_base_info {
+  config?: home_config
+}
+
+/** The data of "/platform/check_update". */
+export interface update_info {
+  update_url?: string
+  update_function?: string[]
+  /** Flags, as the server writes them. */
+  is_force?: number | string | boolean
+  is_update?: number | string | boolean
+}
+
+/** A user's summary: the signed-in user's ("/platform/user_brief_info") or another's. */
+export interface brief_info {
+  user_id?: string | number
+  user_nick?: string
+  avatar?: string
+  sign?: string
+  /** "YYYY-MM-DD", may be empty. */
+  birthday?: string
+  /** 0 not given, 1 male, 2 female. */
+  gender?: number
+  follow_num?: number
+  fans_num?: number
+  post_num?: number
+  background_url?: string
+  /** Another user's only: 1 the viewer follows them. */
+  is_followed?: number
+}
+
+/** The reply of "/platform/user_brief_info" and "/platform/other_brief_info". */
+export interface brief_info_reply {
+  brief_info?: brief_info
+}
+
+/** One row of the fans, follows and user-search lists. */
+export interface user_list_entry {
+  id: string | number
+  /** Application user id, sent as `user_id` when following. */
+  user_id: string | number
+  avatar?: string
+  user_nick?: string
+  gender?: number
+  sign?: string
+  /** Follows list only: 2 followed, 1 not; the list takes a missing value as 2. */
+  UserFollow?: number | null
+  /** Fans and user search: 1 the viewer follows them too. */
+  is_mutual_follow?: number
+}
+
+export interface user_list_page extends Paged {
+  user_list?: user_list_entry[]
+}
+
+/** The fans list adds how many of its first rows are new. */
+export interface fans_page extends user_list_page {
+  new_total?: number
+}
+
+/** A shipping address, as listed and as "/platform/address_add" takes it. */
+export interface address_entry {
+  id?: number | string
+  /** 0 asks for a new address. */
+  address_id: number
+  user_nick: string
+  telephone: string
+  province_name: string
+  city_name: string
+  district_name: string
+  address_info: string
+  /** 1 the default address. */
+  is_default: number
+}
+
+export interface address_page extends Paged {
+  address_list?: address_entry[]
+}
+
+/** The replies of profile editing and the phone change: the changed `user_info`. */
+export interface changed_user_reply {
+  user_info?: user_info
+}
+
+export interface about_us_info {
+  content?: string
+  customer_qq?: string
+  customer_wechat?: string
+}
+
+/** A reason to report a post. */
+export interface ReasonType {
+  /** Sent back as `reasonType`. */
+  type: number
+  desc: string
+}
+
+export interface reason_type_reply {
+  type_list?: ReasonType[]
+}
+
+/** One system notice. */
+export interface notice_entry {
+  create_date?: string
+  avatar?: string
+  description?: string
+}
+
+export interface notice_page extends Paged {
+  notice_list?: notice_entry[]
+}
+
+// Calls whose reply is typed `unknown` only succeed or fail: no field of their data is read.
+export const refreshToken = (data?: ApiRecord) => postHost<unknown>('/platform/refresh_access_token', data)
+export const getBaseConfigInfo = (data?: ApiRecord) => postHost<home_base_info>('/platform/home_base_info', data)
+export const checkUpDate = (data?: ApiRecord) => postHost<update_info>('/platform/check_update', data)
+export const getUserFansList = (data?: ApiRecord) => postHost<fans_page>('/platform/follow_fans_list', data)
+export const getUserAddressList = (data?: ApiRecord) => postHost<address_page>('/platform/address_list', data)
 /** Adds an address, or edits one that names its id. */
-export const setUserAddressInfo = (data?: ApiRecord) => postHost('/platform/address_add', data)
-export const deleteUserAddressInfo = (data?: ApiRecord) => postHost('/platform/address_delete', data)
-export const setAddressDefault = (data?: ApiRecord) => postHost('/platform/address_set_default', data)
-export const getUserAttentionList = (data?: ApiRecord) => postHost('/platform/follow_list', data)
-export const modifyUserInfo = (data?: ApiRecord) => postHost('/platform/modify_user_info', data)
-export const changeUserPhone = (data?: ApiRecord) => postHost('/platform/modify_telephone', data)
-export const getUserCenterInfo = (data?: ApiRecord) => postHost('/platform/user_brief_info', data)
-export const getOtherUserInfo = (data?: ApiRecord) => postHost('/platform/other_brief_info', data)
-export const getAboutUs = (data?: ApiRecord) => postHost('/platform/about_us', data)
-export const logoutComfirmAccount = (data?: ApiRecord) => postHost('/platform/del_account_confirm', data)
-export const logoutCheckAccount = (data?: ApiRecord) => postHost('/platform/del_account_check', data)
-export const logoutAgreeDelete = (data?: ApiRecord) => postHost('/platform/del_account_agree', data)
-export const logoutCancelDelete = (data?: ApiRecord) => postHost('/platform/del_account_channel', data)
-export const getReportType = (data?: ApiRecord) => postClub('/Club/Report/ReasonTypeList', data)
-export const reportMsg = (data?: ApiRecord) => postClub('/Club/Report/Report', data)
-export const getNoticeList = (data?: ApiRecord) => postHost('/platform/notice_list', data)
+export const setUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/platform/address_add', data)
+export const deleteUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/platform/address_delete', data)
+export const setAddressDefault = (data?: ApiRecord) => postHost<unknown>('/platform/address_set_default', data)
+export const getUserAttentionList = (data?: ApiRecord) => postHost<user_list_page>('/platform/follow_list', data)
+export const modifyUserInfo = (data?: ApiRecord) => postHost<changed_user_reply>('/platform/modify_user_info', data)
+export const changeUserPhone = (data?: ApiRecord) => postHost<changed_user_reply>('/platform/modify_telephone', data)
+export const getUserCenterInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/user_brief_info', data)
+export const getOtherUserInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/other_brief_info', data)
+export const getAboutUs = (data?: ApiRecord) => postHost<about_us_info>('/platform/about_us', data)
+export const logoutComfirmAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_confirm', data)
+export const logoutCheckAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_check', data)
+export const logoutAgreeDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_agree', data)
+export const logoutCancelDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_channel', data)
+export const getReportType = (data?: ApiRecord) => postClub<reason_type_reply>('/Club/Report/ReasonTypeList', data)
+export const reportMsg = (data?: ApiRecord) => postClub<unknown>('/Club/Report/Report', data)
+export const getNoticeList = (data?: ApiRecord) => postHost<notice_page>('/platform/notice_list', data)

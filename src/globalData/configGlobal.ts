@@ -1,13 +1,7 @@
 // The home configuration loaded at launch, and its search keyword.
 import { reactive } from 'vue'
 import { $emit } from '@/platform'
-import { getBaseConfigInfo } from '@/api/userApi'
-
-/** The `config` of "/platform/home_base_info". */
-export interface home_config {
-  search_keyword?: string
-  [field: string]: any
-}
+import { getBaseConfigInfo, type home_config } from '@/api/userApi'
 
 export interface ConfigItem {
   isReady: boolean
@@ -30,7 +24,7 @@ export const configItem: ConfigItem = reactive<ConfigItem>({
 
   loadConfig() {
     getBaseConfigInfo({}).then(
-      (data: { config?: home_config } | null | undefined) => {
+      (data) => {
         this.isReady = true
         const config = data && typeof data === 'object' && data.config && typeof data.config === 'object' ? data.config : null
         this.config = config

@@ -2,6 +2,7 @@
 // argument. The argument is outside input: anything that is not a well-formed payload opens nothing.
 import { navigateTo } from '@/platform'
 import { settings } from '@/settings'
+import { isRecord } from '@/utils/isRecord'
 
 export const TRANSFER_ROUTE = '/pages/views/transferstation/index'
 export const PARAMS_KEY = 'Params_Key'
@@ -14,10 +15,6 @@ export const typeOpenPublish = 'publish'
 export interface LaunchPayload {
   name: string
   content?: Record<string, any>
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A post id as another app may send it: a number or a text of digits. */

@@ -1,57 +1,8 @@
 // The signed-in user's records in memory, and the user-centre summary.
 import { reactive } from 'vue'
-
-export interface user_info {
-  user_id: string | number
-  user_nick: string
-  avatar: string
-  gender: number
-  sign: string
-  telephone?: string
-  qq?: string
-  wechat?: string
-  mail?: string
-  birthday?: string
-  [field: string]: any
-}
-
-export interface club_user_info {
-  UserID: string | number
-  UserChannelID?: string | number
-  Sign?: string
-  [field: string]: any
-}
-
-export interface user_config {
-  star: boolean
-  star_url: string
-  search_keyword: string
-  [field: string]: any
-}
-
-/** The signed-in user as "/platform/login" returns it. */
-export interface login_info {
-  user_info?: user_info
-  club_user_info?: club_user_info
-  config?: user_config
-  [field: string]: any
-}
-
-/** A user's summary as the user centre shows it. */
-export interface brief_info {
-  user_id?: string | number
-  user_nick?: string
-  avatar?: string
-  sign?: string
-  birthday?: string
-  gender?: number
-  follow_num?: number
-  fans_num?: number
-  post_num?: number
-  background_url?: string
-  is_followed?: number
-  [field: string]: any
-}
+import type { club_user_info, login_info, user_config, user_info } from '@/api/loginApi'
+import type { brief_info } from '@/api/userApi'
+import { isRecord } from '@/utils/isRecord'
 
 export interface UserMsg {
   user_info: user_info | null
@@ -67,10 +18,6 @@ export interface UserMsg {
   getUserNick(): string
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 function filled(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
@@ -84,9 +31,9 @@ export const userMsg: UserMsg = reactive<UserMsg>({
 
   initUserInfo(record) {
     if (!isRecord(record)) return
-    if (isRecord(record.user_info)) this.user_info = record.user_info as user_info
-    if (isRecord(record.club_user_info)) this.club_user_info = record.club_user_info as club_user_info
-    if (isRecord(record.config)) this.config = record.config as user_config
+    if (isRecord(record.user_info)) this.user_info = record.user_info
+    if (isRecord(record.club_user_info)) this.club_user_info = record.club_user_info
+    if (isRecord(record.config)) this.config = record.config
   },
 
   clearUserInfo() {

@@ -1,27 +1,44 @@
 // The app-wide event bus: one for pages and sub-windows, delivered synchronously.
-export type BusHandler = (payload?: any) => void
+//
+// Names and payloads are checked against `BusEvents`, which the platform leaves empty: the app
+// declares its events there by declaration merging, all in one place (src/utils/busEvents.ts).
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app's declaration merging
+export interface BusEvents {}
+
+export type BusEventName = keyof BusEvents
+
+/** What a listener of `K` receives. */
+export type BusHandler<K extends BusEventName> = (payload: BusEvents[K]) => void
+
+/** An event whose payload may be left out is sent with or without one. */
+type PayloadArgs<K extends BusEventName> = undefined extends BusEvents[K] ? [payload?: BusEvents[K]] : [payload: BusEvents[K]]
+
+type AnyHandler = (payload?: unknown) => void
 
 interface Entry {
-  fn: BusHandler
+  fn: AnyHandler
   once: boolean
 }
 
 const handlers = new Map<string, Entry[]>()
 
-export function $on(name: string, fn: BusHandler): void {
+function add(name: string, fn: AnyHandler, once: boolean): void {
   const list = handlers.get(name) ?? []
-  list.push({ fn, once: false })
+  list.push({ fn, once })
   handlers.set(name, list)
 }
 
-export function $once(name: string, fn: BusHandler): void {
-  const list = handlers.get(name) ?? []
-  list.push({ fn, once: true })
-  handlers.set(name, list)
+function on(name: string, fn: AnyHandler): void {
+  add(name, fn, false)
+}
+
+function once(name: string, fn: AnyHandler): void {
+  add(name, fn, true)
 }
 
 /** Without a handler every listener of the name goes; without a name, every listener. */
-export function $off(name?: string, fn?: BusHandler): void {
+function off(name?: string, fn?: AnyHandler): void {
   if (name === undefined) {
     handlers.clear()
     return
@@ -37,16 +54,27 @@ export function $off(name?: string, fn?: BusHandler): void {
 }
 
 /** Handlers bound when the event is sent are called; one bound meanwhile waits for the next. */
-export function $emit(name: string, payload?: unknown): void {
+function emit(name: string, payload?: unknown): void {
   const list = handlers.get(name)
   if (!list || list.length === 0) return
   const snapshot = list.slice()
   for (const e of snapshot) {
-    if (e.once) $off(name, e.fn)
+    if (e.once) off(name, e.fn)
   }
   for (const e of snapshot) e.fn(payload)
 }
 
-export function listenerCount(name: string): number {
+export const $on: <K extends BusEventName>(name: K, fn: BusHandler<K>) => void = on as never
+export const $once: <K extends BusEventName>(name: K, fn: BusHandler<K>) => void = once as never
+export const $off: <K extends BusEventName>(name?: K, fn?: BusHandler<K>) => void = off as never
+export const $emit: <K extends BusEventName>(name: K, ...args: PayloadArgs<K>) => void = emit as never
+
+export function listenerCount(name: BusEventName): number {
   return handlers.get(name)?.length ?? 0
 }
+
+/**
+ * The same bus without the name check, for what sends from outside the app's code: the test
+ * handle of the browser tests, and the bus's own tests.
+ */
+export const uncheckedBus = { $on: on, $once: once, $off: off, $emit: emit }

@@ -12,15 +12,12 @@ import {
   isLoadingShown,
   showToast,
   currentToast,
-  $on,
-  $once,
-  $off,
-  $emit,
   request,
   uploadFile,
   registerFile,
   platformFromUserAgent,
 } from '@/platform'
+import { uncheckedBus } from './bus'
 
 describe('storage', () => {
   it('keeps values with their types and lists the keys', async () => {
@@ -86,6 +83,7 @@ describe('event bus', () => {
   it('delivers to the handlers bound when sent, once handlers only once, off by handler', () => {
     const seen: string[] = []
     const a = () => seen.push('a')
+    const { $on, $once, $off, $emit } = uncheckedBus
     $on('e', a)
     $once('e', () => seen.push('once'))
     $on('e', () => $on('e', () => seen.push('late')))

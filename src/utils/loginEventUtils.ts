@@ -1,7 +1,7 @@
 // "loginEvent" tells open pages that the sign-in state changed.
 import { $emit } from '@/platform'
 
-export const LOGIN_EVENT = 'loginEvent'
+export const LOGIN_EVENT = 'loginEvent' as const
 
 export function postEventLoginSuccess(): void {
   $emit(LOGIN_EVENT, { name: 'loginSuccess', content: '' })

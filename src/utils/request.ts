@@ -4,9 +4,10 @@
 import { request, showToast, showLoading, hideLoading, type RequestReply } from '@/platform'
 import { getApp } from '@/App'
 import { userLogout } from './userUtils'
+import { isRecord } from '@/utils/isRecord'
 
 /** The reply body of every call of the two servers. */
-export interface result_envelope<T = any> {
+export interface result_envelope<T = unknown> {
   result: string | number
   desc?: string
   data?: T
@@ -21,10 +22,6 @@ export const LOGIN_OTHER_TEXT = '对不起，账号在其他地方登录，请�
 const SIGN_OUT_TEXTS: Record<string, string> = {
   ExpiredSignatureError: EXPIRED_TEXT,
   LoginOther: LOGIN_OTHER_TEXT,
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function currentToken(): string {
@@ -45,7 +42,7 @@ function pathOf(url: string): string {
   }
 }
 
-function refusalText(body: Record<string, any>): string {
+function refusalText(body: Record<string, unknown>): string {
   const { desc, result } = body
   if (desc !== undefined && desc !== null && desc !== '') return String(desc)
   return result === undefined || result === null ? '' : String(result)
@@ -56,10 +53,10 @@ function refusalText(body: Record<string, any>): string {
  * or fails with one user-facing text. The caller's record is never changed; its `showLoading`
  * field only controls the loading box and is not sent.
  */
-export function postData<T = any>(url: string, data?: Record<string, any> | null, baseUrl?: string): Promise<T> {
+export function postData<T = unknown>(url: string, data?: object | null, baseUrl?: string): Promise<T> {
   const address = baseUrl ? baseUrl + url : url
   const path = pathOf(address)
-  const body: Record<string, any> = isRecord(data) ? { ...data } : {}
+  const body: Record<string, unknown> = isRecord(data) ? { ...data } : {}
   let withLoading = false
   if ('showLoading' in body) {
     withLoading = body.showLoading === true || body.showLoading === 1
@@ -127,7 +124,7 @@ export function postData<T = any>(url: string, data?: Record<string, any> | null
 }
 
 /** A GET with the same header and time-out; the whole reply, unjudged. */
-export function getData(url: string, data?: Record<string, any> | null, baseUrl?: string): Promise<RequestReply> {
+export function getData(url: string, data?: object | null, baseUrl?: string): Promise<RequestReply> {
   const address = baseUrl ? baseUrl + url : url
   return request({
     url: address,

@@ -1,6 +1,6 @@
 // The signed-in user's record in storage, kept as JSON text.
 import { saveValueSync, getValueSync, removeStorageSync } from './storageUtils'
-import type { login_info } from '@/globalData/userGlobal'
+import type { login_info } from '@/api/loginApi'
 
 export const USER_INFO_KEY = 'user_Info_msg'
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, createFakeNavigator, listenerCount, setNavigator } from '@/platform'
+import { uncheckedBus } from '@/platform/bus'
 import { getApp, resetApp } from '@/App'
 import { saveUserInfo } from '@/utils/userInfoUtils'
 import { saveValueSync } from '@/utils/storageUtils'
@@ -53,17 +54,17 @@ describe('loginEvent', () => {
   it('calls changeLoginView for loginSuccess and logout only, from ready until unload', () => {
     const changeLoginView = vi.fn()
     const { hook } = mountHost({ mixins: [baseMixins], methods: { changeLoginView } })
-    $emit('loginEvent', { name: 'loginSuccess' })
+    $emit('loginEvent', { name: 'loginSuccess', content: '' })
     expect(changeLoginView).not.toHaveBeenCalled()
     hook('onReady')
     $emit('loginEvent', { name: 'loginSuccess', content: '' })
     $emit('loginEvent', { name: 'logout', content: '' })
-    $emit('loginEvent', { name: 'other' })
-    $emit('loginEvent')
+    uncheckedBus.$emit('loginEvent', { name: 'other' })
+    uncheckedBus.$emit('loginEvent')
     expect(changeLoginView).toHaveBeenCalledTimes(2)
     hook('onUnload')
     expect(listenerCount('loginEvent')).toBe(0)
-    $emit('loginEvent', { name: 'logout' })
+    $emit('loginEvent', { name: 'logout', content: '' })
     expect(changeLoginView).toHaveBeenCalledTimes(2)
   })
 
@@ -79,7 +80,7 @@ describe('loginEvent', () => {
   it('is harmless on a page without changeLoginView', () => {
     const { hook } = mountHost({ mixins: [baseMixins] })
     hook('onReady')
-    expect(() => $emit('loginEvent', { name: 'logout' })).not.toThrow()
+    expect(() => $emit('loginEvent', { name: 'logout', content: '' })).not.toThrow()
   })
 })
 

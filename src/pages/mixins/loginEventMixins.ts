@@ -1,11 +1,12 @@
 // Lets a page react at once to a sign-in or sign-out made elsewhere.
 import { defineComponent } from 'vue'
 import { $on, $off } from '@/platform'
+import { LOGIN_EVENT } from '@/utils/loginEventUtils'
 
 export default defineComponent({
   data() {
     return {
-      loginEventName: 'loginEvent',
+      loginEventName: LOGIN_EVENT,
     }
   },
   methods: {

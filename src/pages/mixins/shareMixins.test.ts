@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { $emit, createFakeNavigator, setNavigator } from '@/platform'
+import { uncheckedBus } from '@/platform/bus'
 import { getApp, resetApp } from '@/App'
 import myShare from '@/components/my-share/my-share.vue'
 import shareMixins from './shareMixins'
 import { mountHost } from './testHost'
 
-const POST = { id: 3, PostData: { PostID: 3 }, UserData: { NickName: 'a' } }
+const POST = { id: 3, PostData: { PostID: 3, PicList: [], VideoList: [] }, UserData: { NickName: 'a' } }
 
 function host() {
   return mountHost({
@@ -33,7 +34,7 @@ describe('the share sheet', () => {
     expect(sheetOpen(h.wrapper)).toBe(false)
     h.hook('onShow')
     h.hook('onShow')
-    $emit('shareDialog', { name: 'other', content: POST })
+    uncheckedBus.$emit('shareDialog', { name: 'other', content: POST })
     await nextTick()
     expect(sheetOpen(h.wrapper)).toBe(false)
     $emit('shareDialog', { name: 'share', content: POST })

@@ -2,6 +2,8 @@
 import { defineComponent } from 'vue'
 import { $on, $off } from '@/platform'
 import baseClickMixins from './baseClickMixins'
+import type { PostEntry } from '@/api/clubApi'
+import type { ShareDialogEvent } from '@/utils/busEvents'
 
 export interface ShareSheet {
   open(): void
@@ -13,7 +15,7 @@ export default defineComponent({
   data() {
     return {
       isInitShareConfig: true,
-      pageData: null as Record<string, any> | null,
+      pageData: null as PostEntry | null,
     }
   },
   onShow() {
@@ -26,7 +28,7 @@ export default defineComponent({
     if (this.isInitShareConfig) this.uploadConfig()
   },
   methods: {
-    openShareDialog(event?: { name?: string; content?: any }): void {
+    openShareDialog(event?: ShareDialogEvent): void {
       const sheet = this.$refs.myShare as ShareSheet | undefined
       if (event?.name !== 'share' || !sheet) return
       this.pageData = event.content ?? null

@@ -5,7 +5,7 @@ import { onLaunchArgumentForeground, readLaunchArgumentFromAddress, setLaunchArg
 import { setNavigator, type PageRecord } from '../navigation'
 import { showToast, hideToast, currentToast } from '../feedback'
 import { getStorageSync, setStorageSync, removeStorageSync } from '../storage'
-import { $on, $off } from '../bus'
+import { uncheckedBus } from '../bus'
 import { createFrame, removeLaunchScreen } from './frame'
 import { browserHistory, noHistory, type HistorySeam } from './history'
 import { runAppHook, setHookLog } from './lifecycle'
@@ -108,8 +108,8 @@ export function boot(o: BootOptions): RuntimeHandle {
     removeStorageSync,
     setLaunchArgument,
     // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
-    $on,
-    $off,
+    $on: uncheckedBus.$on,
+    $off: uncheckedBus.$off,
   }
 
   return {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $on } from '@/platform'
+import { $on, type BusEventName, type BusEvents } from '@/platform'
 import { getApp, resetApp } from '@/App'
 import { installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { mountHost } from '@/pages/mixins/testHost'
 import clickMixins from './clickMixins'
-import type { PostEntry } from './feedLogic'
+import type { PostEntry } from '@/api/clubApi'
 
 function post(id: number, over: Partial<PostEntry['PostData']> = {}, author = 7): PostEntry {
   return {
@@ -14,8 +14,8 @@ function post(id: number, over: Partial<PostEntry['PostData']> = {}, author = 7)
   }
 }
 
-function heard(name: string) {
-  const events: any[] = []
+function heard<K extends BusEventName>(name: K) {
+  const events: BusEvents[K][] = []
   $on(name, (e) => events.push(e))
   return events
 }

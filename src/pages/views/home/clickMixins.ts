@@ -4,7 +4,7 @@ import { defineComponent, markRaw } from 'vue'
 import { $emit } from '@/platform'
 import { getApp } from '@/App'
 import * as clubApi from '@/api/clubApi'
-import type { PostEntry } from './feedLogic'
+import type { PostEntry } from '@/api/clubApi'
 
 export const ACTION_DELAY_MS = 500
 

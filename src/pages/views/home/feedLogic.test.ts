@@ -14,8 +14,8 @@ import {
   shortTitle,
   tabIndexForTopic,
   videoPoster,
-  type PostEntry,
 } from './feedLogic'
+import type { PostEntry } from '@/api/clubApi'
 
 const text = (nodes: { children: { text: string }[] }[]) => nodes.map((n) => n.children[0].text).join('')
 const colours = (nodes: { attrs: { style: string } }[]) => nodes.map((n) => n.attrs.style.replace('color: ', ''))

@@ -166,7 +166,7 @@ describe('events and keyword', () => {
     const g = getApp().globalData
     g.userToken = 'tok'
     g.userMsg.club_user_info = { UserID: 20001 }
-    $emit('loginEvent', { name: 'loginSuccess' })
+    $emit('loginEvent', { name: 'loginSuccess', content: '' })
     await vi.advanceTimersByTimeAsync(0)
     const bodies = h.http.calls.filter((c) => c.path.startsWith('/Club/Post/GetList')).slice(1).map((c) => [c.data.TopicID, c.data.pageIndex, c.data.clubUserID])
     expect(bodies.sort()).toEqual([[-1, 0, 20001], [-2, 0, 20001]].sort())

@@ -6,7 +6,7 @@ import { videoConfig } from '@/globalData/videoGlobal'
 import msgItem from './msg-item.vue'
 import imageList from './imageList.vue'
 import videoItem from './video-item.vue'
-import type { PostEntry } from './feedLogic'
+import type { PostEntry } from '@/api/clubApi'
 
 function entry(data: Record<string, unknown> = {}, user: Record<string, unknown> = {}): PostEntry {
   return {

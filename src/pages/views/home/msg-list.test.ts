@@ -6,7 +6,7 @@ import { deferred, installFakeHttp, ok, settle, type RecordedCall } from '@/util
 import msgList from './msg-list.vue'
 import msgItem from './msg-item.vue'
 import videoItem from './video-item.vue'
-import type { PostEntry } from './feedLogic'
+import type { PostEntry } from '@/api/clubApi'
 
 const RECOMMEND = { TopicID: -2, clubUserID: 'c1', Title: '推荐' }
 const FOLLOW = { TopicID: -1, clubUserID: 'c1', Title: '关注' }

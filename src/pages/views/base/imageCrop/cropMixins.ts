@@ -5,7 +5,7 @@ import { getApp } from '@/App'
 import { encodePageParam } from '@/pages/mixins/baseClickMixins'
 
 export const CROP_ROUTE = '/pages/views/base/imageCrop/index'
-export const CROP_EVENT = 'cropIndex'
+export const CROP_EVENT = 'cropIndex' as const
 
 export interface CropSaved {
   /** The cut picture, as saved to the photo album. */
@@ -29,7 +29,7 @@ export default defineComponent({
       )
     },
     initCropEvent(): void {
-      $once(CROP_EVENT, (payload?: { name?: string; content?: CropSaved }) => {
+      $once(CROP_EVENT, (payload) => {
         if (payload?.name !== 'success') return
         const host = this as any
         if (typeof host.cropSuccess === 'function') host.cropSuccess(payload.content)
