@@ -366,6 +366,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/base/imageCrop/index': () => import('./pages/views/base/imageCrop/index.vue'),
   'pages/views/base/baseWebview/index': () => import('./pages/views/base/baseWebview/index.vue'),
   'pages/index/index': () => import('./pages/index/index.vue'),
+  'pages/views/discover/factory/index': () => import('./pages/views/discover/factory/index.vue'),
+  'pages/views/discover/orderdetail/index': () => import('./pages/views/discover/orderdetail/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

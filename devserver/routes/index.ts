@@ -6,6 +6,8 @@ import { routes as platformRoutes, seedKeys as platformSeedKeys } from './platfo
 import { routes as uploadRoutes } from './upload'
 import { routes as clubRoutes, followRoutes } from './club'
 import { seedClub, clubSeedKeys } from '../seed/club'
+import { routes as factoryRoutes } from './factory'
+import { seedFactory, factorySeedKeys } from '../seed/factory'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -15,4 +17,5 @@ export const areas: Area[] = [
   { name: 'upload', base: '/upload', routes: uploadRoutes, envelope: uploadEnvelope },
   { name: 'club', base: '/club', routes: clubRoutes, seed: seedClub, seedKeys: clubSeedKeys },
   { name: 'clubFollow', base: '/app', routes: followRoutes },
+  { name: 'factory', base: '/app', routes: factoryRoutes, seed: seedFactory, seedKeys: factorySeedKeys },
 ]
