@@ -1,6 +1,6 @@
 // The sample-order calls of the application server ("/factory/…"), their records and the order status table.
 import { postHost } from './base'
-import type { PicEntry } from '@/pages/views/home/feedLogic'
+import type { PicEntry } from './clubApi'
 
 export type { PicEntry }
 
