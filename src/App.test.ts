@@ -135,6 +135,20 @@ describe('launch', () => {
     expect(connectCalls).toEqual(['onLaunchConnect', 'autoLogin'])
   })
 
+  it.each([
+    ['a line break', 'tok\nX-Evil: 1'],
+    ['a NUL', 'tok\u0000'],
+    ['a character outside Latin-1', 'tok-令牌'],
+  ])('a stored token with %s counts as absent: signed out, and the other calls still go out', async (_name, token) => {
+    setStorageSync('Token_in_Application', token)
+    const http = installFakeHttp()
+    App.onLaunch()
+    await settle()
+    expect(g().userToken).toBe('')
+    expect(http.calls.map((c) => c.path)).toEqual(['/platform/check_update', '/platform/home_base_info'])
+    expect(connectCalls).toEqual(['onLaunchConnect'])
+  })
+
   it('an expired sign-in at launch signs out, shows only the server text and starts no IM log-in', async () => {
     setStorageSync('Token_in_Application', 'tok-7')
     setStorageSync('user_Info_msg', JSON.stringify(EARLIER))

@@ -25,7 +25,8 @@ describe('postData', () => {
       { name: 'status 500 with "0" succeeds', answer: { status: 500, body: { result: '0', data: 'd' } }, ok: true, value: 'd', toast: null },
       { name: 'status 200 with "1" fails with its desc', answer: refuse('1', '手机号错误'), ok: false, value: '手机号错误', toast: '手机号错误' },
       { name: 'an empty desc fails with the result text', answer: refuse('E42', ''), ok: false, value: 'E42', toast: 'E42' },
-      { name: 'a body that is not JSON fails with no text and shows nothing', answer: { body: '<html>oops</html>' }, ok: false, value: '', toast: null },
+      { name: 'a body that is not JSON fails like no reply', answer: { body: '<html>oops</html>' }, ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
+      { name: 'a JSON body that is no record fails like no reply', answer: { status: 502, body: ['x'] }, ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
       { name: 'no reply fails with the network text and shows nothing', answer: 'network', ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
     ]
     it.each(table)('$name', async (row) => {
@@ -131,7 +132,7 @@ describe('postData', () => {
       expect(events).toEqual([])
     })
 
-    it('leaves a newer sign-in alone when the reply answers a call made with an earlier token', async () => {
+    it('leaves a newer sign-in alone and shows nothing when the reply answers a call made with an earlier token', async () => {
       const d = deferred<Answer>()
       installFakeHttp({ '/platform/x': () => d.promise })
       signIn('old-token')
@@ -145,6 +146,7 @@ describe('postData', () => {
       expect(g.userMsg.club_user_info).toEqual({ UserID: 9 })
       expect(getStorageSync('Token_in_Application')).toBe('new-token')
       expect(getStorageSync('user_Info_msg')).toBe('{"user_info":{}}')
+      expect(currentToast()).toBeNull()
     })
 
     it('signs out a call made signed out when no sign-in happened since', async () => {

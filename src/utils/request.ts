@@ -94,7 +94,13 @@ export function postData<T = unknown>(url: string, data?: object | null, baseUrl
     // The whole reply is handled in one step: by the time the caller's handler runs, a sign-out is
     // complete and the toast is up.
     function judge(raw: unknown): void {
-      const reply = isRecord(raw) ? raw : {}
+      // A body that is no envelope at all (a proxy's error page) says nothing the user can read.
+      if (!isRecord(raw)) {
+        console.log('request failed', path, 'the reply is not JSON')
+        reject(NETWORK_FAILURE_TEXT)
+        return
+      }
+      const reply = raw
       const { result } = reply
       if (result === 0 || result === '0') {
         resolve(reply.data as T)
@@ -103,17 +109,17 @@ export function postData<T = unknown>(url: string, data?: object | null, baseUrl
       const text = refusalText(reply)
       const signOutText = typeof result === 'string' ? SIGN_OUT_TEXTS[result] : undefined
       if (signOutText !== undefined) {
-        // A late reply to an earlier sign-in must not end the one made since.
-        const current = sentToken === currentToken()
-        if (current) {
-          const g = getApp().globalData
-          g.userToken = ''
-          g.userMsg.clearUserInfo()
-        } else {
+        // A late reply to an earlier sign-in must not end the one made since, nor tell the user so.
+        if (sentToken !== currentToken()) {
           console.log('request', path, 'sign-out reply for an earlier sign-in; kept the current one')
+          reject(signOutText)
+          return
         }
+        const g = getApp().globalData
+        g.userToken = ''
+        g.userMsg.clearUserInfo()
         reject(signOutText)
-        if (current) userLogout()
+        userLogout()
       } else {
         console.log('request refused', path, { result, desc: reply.desc })
         reject(text)

@@ -3,10 +3,19 @@ import { saveValueSync, getValueSync, removeStorageSync } from './storageUtils'
 
 export const TOKEN_KEY = 'Token_in_Application'
 
-/** The stored token, or the empty text when none is stored or it cannot be read. */
+/**
+ * Whether a token can travel in the "User-Token" header: the browser refuses to send a header with
+ * a line break, a NUL or a character outside Latin-1, so every call would fail before it leaves.
+ */
+export function isUsableToken(token: unknown): token is string {
+  // eslint-disable-next-line no-control-regex
+  return typeof token === 'string' && !/[\0\r\n]|[^\u0000-\u00ff]/.test(token)
+}
+
+/** The stored token, or the empty text when none is stored, it cannot be read or it cannot be sent. */
 export function getUserToken(): string {
   const token = getValueSync(TOKEN_KEY)
-  return typeof token === 'string' ? token : ''
+  return isUsableToken(token) ? token : ''
 }
 
 export function saveUserToken(token: string): void {

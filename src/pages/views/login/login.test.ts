@@ -153,13 +153,19 @@ describe('signing in', () => {
     ])
   })
 
-  it('does nothing more for an answer without a token', async () => {
-    replies['/platform/phone_code_access_token'] = { result: 0, data: { token: '' } }
+  it.each([
+    ['without a token', ''],
+    ['with a token holding a line break', 'tok\r\nX-Evil: 1'],
+    ['with a token holding a NUL', 'tok\u0000'],
+    ['with a token outside Latin-1', '令牌'],
+  ])('does nothing more for an answer %s', async (_name, token) => {
+    replies['/platform/phone_code_access_token'] = { result: 0, data: { token } }
     const w = mount(LoginPage)
     await fill(w, { phone: '13800000000', code: '246810', tick: true })
     await tapLogin(w)
     await vi.advanceTimersByTimeAsync(0)
     expect([paths(), isLoadingShown(), currentToast(), nav.calls]).toEqual([['/platform/phone_code_access_token'], false, null, []])
+    expect([getApp().globalData.userToken, getStorageSync('Token_in_Application')]).toEqual(['', undefined])
   })
 })
 
