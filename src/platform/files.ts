@@ -33,3 +33,19 @@ export function displayUrl(path: string): string {
   }
   return u
 }
+
+export type MediaKind = 'picture' | 'video'
+
+/**
+ * Whether a picture or video address may be drawn: the web, the app's own files, picked files and
+ * blobs. Anything else a server sends (another scheme, a local file) is not used.
+ */
+export function isMediaAddress(url: unknown, kind: MediaKind = 'picture'): url is string {
+  if (typeof url !== 'string') return false
+  const s = url.trim()
+  if (isHandle(s)) return true
+  if (/^(https?:\/\/|blob:)\S+$/i.test(s)) return true
+  // The app's own pictures: paths on its own site, and the small ones the build inlines.
+  if (/^\/(?![/\\])/.test(s)) return true
+  return kind === 'picture' && /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i.test(s)
+}

@@ -33,6 +33,16 @@ describe('previewImage', () => {
     expect(counter()).toBe(`${index + 1}/5`)
   })
 
+  it.each([
+    { name: 'an earlier picture without an address', given: ['', urls[1], urls[2]], current: 2, shown: [urls[1], urls[2]], index: 1 },
+    { name: 'an earlier picture with a local file address', given: ['file:///etc/a.jpg', urls[1], urls[2]], current: 1, shown: [urls[1], urls[2]], index: 0 },
+    { name: 'the tapped picture without an address', given: [urls[0], '', urls[2]], current: 1, shown: [urls[0], urls[2]], index: 1 },
+    { name: 'the last one tapped without an address', given: [urls[0], urls[1], 'javascript:alert(1)'], current: 2, shown: [urls[0], urls[1]], index: 1 },
+  ])('counts the index in the list given when it holds $name', ({ given, current, shown, index }) => {
+    previewImage({ urls: given, current })
+    expect(currentPreview()).toEqual({ urls: shown, index })
+  })
+
   it('loads only the pictures beside the one shown, and shows picked files through their handles', () => {
     const handle = registerFile(new File(['x'], 'a.png', { type: 'image/png' }))
     previewImage({ urls: [handle, ...urls], current: 0 })

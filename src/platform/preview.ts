@@ -1,5 +1,5 @@
 // Picture preview over the app frame: a list and the current one, swipe to move, tap to close.
-import { displayUrl } from './files'
+import { displayUrl, isMediaAddress } from './files'
 import { lockAxis, trackPointer } from './controls/gesture'
 import { swipeTarget, edgeResist } from './controls/swipe'
 
@@ -36,8 +36,13 @@ export function previewIndex(urls: string[], current: number | string | undefine
 
 export function previewImage(o: PreviewOptions): void {
   closePreview()
-  const urls = (Array.isArray(o?.urls) ? o.urls : []).filter((u): u is string => typeof u === 'string' && u !== '')
-  if (urls.length === 0) return
+  const given = Array.isArray(o?.urls) ? o.urls : []
+  // The index counts in the list given; pictures without a usable address are left out after.
+  const start = previewIndex(given, o?.current)
+  const kept = given.flatMap((u, i) => (isMediaAddress(u) ? [{ u, i }] : []))
+  if (kept.length === 0) return
+  const urls = kept.map((k) => k.u)
+  const at = kept.findIndex((k) => k.i >= start)
 
   const el = document.createElement('div')
   el.className = 'p-preview p-overlay'
@@ -59,7 +64,7 @@ export function previewImage(o: PreviewOptions): void {
   counter.className = 'p-preview__index'
   el.append(track, counter)
 
-  const state: Preview = { el, urls, index: previewIndex(urls, o.current), close: () => {} }
+  const state: Preview = { el, urls, index: at < 0 ? urls.length - 1 : at, close: () => {} }
 
   const show = (animated: boolean) => {
     track.style.transition = animated ? `transform ${PREVIEW_SLIDE_MS}ms ease` : 'none'

@@ -91,6 +91,21 @@ export function shortTitle(title: unknown): string {
   return getStringLength(t) > 5 ? `${t.slice(0, 5)}...` : t
 }
 
+/** The records of a list the server sent, without the null (or other non-record) entries it may hold. */
+export function presentEntries<T extends object>(list: readonly (T | null | undefined)[] | null | undefined): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e))
+}
+
+/**
+ * The element id of a card's i-th video: the card's tag for the first, so one post's videos never
+ * share an id; no tag, no id (the video then ignores taps).
+ */
+export function videoElementId(tag: string | number | null | undefined, i: number): string {
+  if (tag === '' || tag === null || tag === undefined) return ''
+  return i === 0 ? String(tag) : `${tag}-${i}`
+}
+
 export const SNAPSHOT_SUFFIX = 'x-oss-process=video/snapshot,t_0,f_jpg'
 
 /** The poster, or else the video's first frame as the video server renders it. */

@@ -75,6 +75,20 @@ describe('text and tags', () => {
     expect(w.emitted('clickDetail')).toBeUndefined()
   })
 
+  it('skips null entries of the topics and the videos and still draws the card', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const topics = [null, { TopicID: 5, Title: '第一' }, null, { TopicID: 6, Title: '第二' }]
+    const w = card(entry({ TopicList: topics, VideoList: [null, { VideoUrl: 'http://v/a.webm', PicWidth: 16, PicHeight: 9 }] } as Record<string, unknown>))
+    expect(w.find('.msg-item__text').text()).toBe('正文')
+    expect(w.findAll('.msg-item__topic').map((t) => t.text())).toEqual(['#第一', '#第二#'])
+    expect(w.findAll('.video-item')).toHaveLength(1)
+    expect(card(entry({ VideoList: [null] } as Record<string, unknown>)).find('.msg-item__media').exists()).toBe(false)
+    const forward = card(entry({ TranspondList: [{ PostID: 9, NickName: '原作', PostVideoList: [null, { VideoUrl: 'http://v/s.webm' }] }] } as Record<string, unknown>))
+    expect(forward.findAll('.forward-item video')).toHaveLength(1)
+    expect([...errors.mock.calls, ...warns.mock.calls]).toEqual([])
+  })
+
   it.each([
     [1, true, true],
     ['1', true, false],
@@ -113,6 +127,34 @@ describe('media', () => {
     await w.findAll('.image-list__cell')[2].trigger('click')
     expect(currentPreview()).toEqual({ urls: ['http://p/f0.png', 'http://p/f1.png', 'http://p/f2.png'], index: 2 })
     expect(w.emitted('clickDetail')).toBeUndefined()
+  })
+
+  it('opens the preview at the tapped picture when an earlier one has no full-size address', async () => {
+    const list = pics(3).map((p, i) => (i === 0 ? { ThumbUrl: p.ThumbUrl } : p))
+    const w = card(entry({ PicList: list }))
+    await w.findAll('.image-list__cell')[2].trigger('click')
+    expect(currentPreview()).toEqual({ urls: ['http://p/f1.png', 'http://p/f2.png'], index: 1 })
+  })
+
+  it('draws placeholders for picture and video addresses that are not the web', () => {
+    const bad = ['javascript:alert(1)', 'file:///sdcard/a.png', 'ftp://p/a.png']
+    const w = card(
+      entry(
+        { VideoList: [{ VideoUrl: bad[1], ThumbUrl: bad[0], PicWidth: 16, PicHeight: 9 }], TranspondList: [{ PostID: 9, NickName: '原作', PostPicList: [{ ThumbUrl: bad[2], PicUrl: bad[2] }] }] },
+        { FaceUrl: bad[0] },
+      ),
+    )
+    const images = w.findAll('img.my-image')
+    expect(images).toHaveLength(2)
+    expect(images.every((i) => !i.attributes('src') && i.classes().includes('my-image--placeholder'))).toBe(true)
+    const video = w.find('.msg-item__media video')
+    expect([video.attributes('src'), video.attributes('poster')]).toEqual([undefined, undefined])
+    expect(w.html()).not.toMatch(/javascript:|file:|ftp:/)
+    const good = card(entry({ PicList: pics(1) }))
+    expect(good.findAll('img.my-image').map((i) => [i.attributes('src'), i.classes().includes('my-image--placeholder')])).toEqual([
+      ['http://f/a.png', false],
+      ['http://p/t0.png', false],
+    ])
   })
 
   it('the forward box shows the source, its video without autoplay, and opens the source post', async () => {
@@ -162,6 +204,30 @@ describe('the feed video', () => {
     expect(videoConfig.videoTag).toBe('vb')
     unregisterVideo('va')
     unregisterVideo('vb')
+  })
+
+  it('each video of one post has its own id: a tap on the second plays the second, and the icons keep step', async () => {
+    const played: HTMLMediaElement[] = []
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      played.push(this)
+      return Promise.resolve()
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    try {
+      const w = card(entry({ VideoList: [{ VideoUrl: 'http://v/a.webm' }, { VideoUrl: 'http://v/b.webm' }] }), { tag: 'feed1-Simple0videoTag' })
+      const ids = w.findAll('.p-video').map((v) => v.attributes('id'))
+      expect(new Set(ids).size).toBe(2)
+      expect(ids[0]).toBe('feed1-Simple0videoTag')
+      const covers = w.findAll('.video-item__cover')
+      await covers[1].trigger('click')
+      expect(played.map((v) => v.getAttribute('src'))).toEqual(['http://v/b.webm'])
+      expect(w.findAll('.video-item').map((v) => v.find('.video-item__icon').exists())).toEqual([true, false])
+      expect(w.emitted('clickDetail')).toBeUndefined()
+      w.unmount()
+    } finally {
+      play.mockRestore()
+      vi.mocked(HTMLMediaElement.prototype.pause).mockRestore()
+    }
   })
 
   it('without a tag a tap reaches the card, which opens the post', async () => {
