@@ -22,6 +22,9 @@ describe('readTransferData', () => {
     ['a post', arg({ name: 'postDetail', content: { PostID: 5 } }), true],
     ['a post whose id is digit text', arg({ name: 'postDetail', content: { PostID: '12' } }), true],
     ['the publish page', arg({ name: 'publish' }), true],
+    ['the publish page with an empty content', arg({ name: 'publish', content: '' }), true],
+    ['the publish page with a null content', arg({ name: 'publish', content: null }), true],
+    ['a post with a null content', arg({ name: 'postDetail', content: null }), false],
     ['an unknown action (the transfer page goes back)', arg({ name: 'share' }), true],
     ['"openApp"', arg({ name: 'openApp' }), false],
     ['another scheme', 'otherapp://' + encodeURIComponent('{"name":"publish"}'), false],
@@ -85,6 +88,7 @@ describe('parseLaunchPayload', () => {
   it('keeps only the name and the content', () => {
     expect(parseLaunchPayload('{"name":"postDetail","content":{"PostID":3},"x":1}')).toEqual({ name: 'postDetail', content: { PostID: 3 } })
     expect(parseLaunchPayload('{"name":"publish"}')).toEqual({ name: 'publish' })
+    expect(parseLaunchPayload('{"name":"publish","content":null}')).toEqual({ name: 'publish' })
     expect(parseLaunchPayload('null')).toBeNull()
   })
 })

@@ -25,7 +25,7 @@ export function isPostID(v: unknown): v is number | string {
 
 /**
  * The payload of a decoded JSON text, or null when it is not one we act on: no record, no name,
- * a `content` that is not a record, or a post without a usable id.
+ * a `content` that is neither a record nor empty, or a post without a usable id.
  */
 export function parseLaunchPayload(text: string): LaunchPayload | null {
   let value: unknown
@@ -37,9 +37,11 @@ export function parseLaunchPayload(text: string): LaunchPayload | null {
   if (!isRecord(value)) return null
   const { name, content } = value
   if (typeof name !== 'string' || name === '') return null
-  if (content !== undefined && !isRecord(content)) return null
-  if (name === typeOpenPostDetail && !isPostID(content?.PostID)) return null
-  return content === undefined ? { name } : { name, content }
+  // Other apps send an empty content as "" or null; the actions that need none still open.
+  const given = content === null || content === '' ? undefined : content
+  if (given !== undefined && !isRecord(given)) return null
+  if (name === typeOpenPostDetail && !isPostID(given?.PostID)) return null
+  return given === undefined ? { name } : { name, content: given }
 }
 
 function decode(text: string): string | null {

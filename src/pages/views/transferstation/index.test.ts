@@ -34,8 +34,12 @@ describe('transfer page', () => {
     expect(moves()).toEqual([['redirectTo', '/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=' + enc({ PostData: { PostID: 5 }, UserData: null })]])
   })
 
-  it('replaces itself with the publish page', () => {
-    open({ Params_Key: enc({ name: 'publish' }) })
+  it.each([
+    ['no content', { name: 'publish' }],
+    ['an empty content', { name: 'publish', content: '' }],
+    ['a null content', { name: 'publish', content: null }],
+  ])('replaces itself with the publish page for %s', (_name, payload) => {
+    open({ Params_Key: enc(payload) })
     expect(moves()).toEqual([['redirectTo', '/pages/views/publish/index']])
   })
 
