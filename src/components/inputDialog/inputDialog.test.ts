@@ -116,6 +116,13 @@ describe('inputDialog', () => {
     expect(document.activeElement).toBe(area().element)
   })
 
+  it('keeps 66 px between the caret and the keyboard when the text area is brought into view', async () => {
+    const { vm, area } = mountHost()
+    vm.show = true
+    await vm.$nextTick()
+    expect((area().element as HTMLTextAreaElement).style.scrollMarginBottom).toBe('66px')
+  })
+
   it('keeps the first keyboard height for its spacer, even when a taller keyboard comes later', async () => {
     const { w, vm } = mountHost()
     vm.show = true

@@ -18,6 +18,8 @@ export default defineComponent({
     focus: { type: Boolean, default: false },
     confirmType: { type: String, default: '' },
     adjustPosition: { type: Boolean, default: true },
+    /** Room in px kept between the field's caret line and the keyboard when it is brought into view. */
+    cursorSpacing: { type: Number, default: 0 },
   },
   emits: {
     'update:modelValue': (_v: string) => true,
@@ -44,6 +46,10 @@ export default defineComponent({
     },
     enterHint(): EnterHint | undefined {
       return ENTER_HINT[this.confirmType] ?? undefined
+    },
+    // The browser keeps a field's scroll margin clear whenever it scrolls the focused field into view.
+    spacingStyle(): Record<string, string> | undefined {
+      return this.cursorSpacing > 0 ? { scrollMarginBottom: `${this.cursorSpacing}px` } : undefined
     },
   },
   watch: {
