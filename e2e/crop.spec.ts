@@ -95,3 +95,13 @@ test('a cancelled cut sends nothing and goes back', async ({ page }) => {
   await expect(page.locator('.p-cutter')).toHaveCount(0)
   expect(await crops(page)).toEqual([])
 })
+
+test('the system back while the cutter is open closes the cutter with its page and leaves the page beneath', async ({ page }) => {
+  await openCrop(page)
+  await page.goBack()
+  await expect(active(page, HOME)).toBeVisible()
+  await expect(page.locator(`[data-route="${CROP}"]`)).toHaveCount(0)
+  await expect(page.locator('.p-cutter')).toHaveCount(0)
+  expect(await crops(page)).toEqual([])
+  await expect(active(page, HOME)).toBeVisible()
+})

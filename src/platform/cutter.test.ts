@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
-import { cropImage, setCutRenderer, type CutRenderer } from './cutter'
+import { closeCutter, cropImage, setCutRenderer, type CutRenderer } from './cutter'
 import { resolveFile, registerFile } from './files'
 import { fitWithin, moveBox, resizeBox, sourceRect, type Box } from './controls/cropMath'
 import { drag } from './controls/testPointer'
@@ -84,6 +84,16 @@ describe('crop box', () => {
 })
 
 describe('cropImage', () => {
+  it('closes as cancelled when its page closes it, and its "确定" is gone with it', async () => {
+    const result = cropImage({ src: 'https://p.example/a.png' })
+    loadPicture(1000, 800)
+    closeCutter()
+    expect(overlay()).toBeNull()
+    expect(await result).toEqual({ result: 'cancel' })
+    expect(document.querySelector('.p-cutter__ok')).toBeNull()
+    expect(() => closeCutter()).not.toThrow()
+  })
+
   it('cuts the box, scales it to fit 500 × 500 and hands back a registered file', async () => {
     setCutRenderer(fakeRenderer)
     const src = registerFile(new File(['pic'], 'pick.jpg', { type: 'image/jpeg' }))

@@ -64,6 +64,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
   return e
 }
 
+/** Closes an open cutter as if cancelled; its page calls this when it goes. */
+export function closeCutter(): void {
+  cancelActive?.()
+}
+
 export function cropImage(o: CropOptions): Promise<CropResult> {
   cancelActive?.()
   const maxW = o.maxWidth && o.maxWidth > 0 ? o.maxWidth : 500

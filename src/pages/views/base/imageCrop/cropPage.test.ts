@@ -6,11 +6,12 @@ import CropPage from './index.vue'
 
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
-  return { ...real, cropImage: vi.fn(), saveImageToPhotosAlbum: vi.fn() }
+  return { ...real, cropImage: vi.fn(), saveImageToPhotosAlbum: vi.fn(), closeCutter: vi.fn() }
 })
 
 const cropImage = vi.mocked(platform.cropImage)
 const saveImage = vi.mocked(platform.saveImageToPhotosAlbum)
+const closeCutter = vi.mocked(platform.closeCutter)
 let nav: ReturnType<typeof platform.createFakeNavigator>
 let events: unknown[]
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   cropImage.mockReset()
   saveImage.mockReset()
+  closeCutter.mockReset()
   nav = platform.createFakeNavigator()
   platform.setNavigator(nav)
   events = []
@@ -73,5 +75,36 @@ describe('image-crop page', () => {
   ])('opens no cutter for %s', (_name, raw) => {
     expect(() => open(raw)).not.toThrow()
     expect(cropImage).not.toHaveBeenCalled()
+  })
+})
+
+describe('leaving the crop page by the system back', () => {
+  const picture = encodeURIComponent(JSON.stringify('tmpfile://1.jpg'))
+
+  it.each([
+    ['cancel', { result: 'cancel' as const }],
+    ['ok', { result: 'ok' as const, path: 'tmpfile://cut.png' }],
+  ])('closes the cutter with the page, and a late "%s" of it acts on nothing', async (_name, answer) => {
+    let answerCutter!: (r: typeof answer) => void
+    cropImage.mockReturnValue(new Promise((r) => (answerCutter = r)))
+    const { vm } = open(picture)
+    callPageHook(vm, 'onUnload')
+    expect(closeCutter).toHaveBeenCalledTimes(1)
+    answerCutter(answer)
+    await flush()
+    expect([events, nav.calls, saveImage.mock.calls]).toEqual([[], [], []])
+  })
+
+  it('an album save that ends after the page went hands the picture back but closes no other page', async () => {
+    cropImage.mockResolvedValue({ result: 'ok', path: 'tmpfile://cut.png' })
+    let saved!: () => void
+    saveImage.mockReturnValue(new Promise<void>((r) => (saved = r)))
+    const { vm } = open(picture)
+    await flush()
+    callPageHook(vm, 'onUnload')
+    saved()
+    await flush()
+    expect(events).toEqual([{ name: 'success', content: { path: 'tmpfile://cut.png' } }])
+    expect(nav.calls).toEqual([])
   })
 })
