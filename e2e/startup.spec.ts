@@ -83,6 +83,17 @@ test.describe('start-up', () => {
     expect(lines.filter((l) => l.includes(TOKEN))).toEqual([])
   })
 
+  test('a stored token that no request header can carry counts as absent: the app starts signed out and its calls go out', async ({ page, control }) => {
+    await storeBeforeStart(page, { Token_in_Application: 'seed-令牌\n' })
+    await page.goto('/')
+    await shown(page, HOME)
+    await expect.poll(async () => (await control.requests('/app/platform/home_base_info')).length).toBe(1)
+    await expect.poll(async () => (await control.requests('/club/Club/Topic/GetNewestList')).length).toBeGreaterThan(0)
+    const [config] = await control.requests('/app/platform/home_base_info')
+    expect(config.headers['user-token']).toBe('UserToken=')
+    expect(await control.requests('/app/platform/login')).toEqual([])
+  })
+
   test('the configured keyword reaches the home page 500 ms after the configuration arrives', async ({ page, control }) => {
     await control.seed({ homeConfig: { search_keyword: '棉花娃娃' } })
     await control.script('/app/platform/home_base_info', [{ delayMs: 1500 }])
