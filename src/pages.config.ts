@@ -368,6 +368,8 @@ const built: Record<string, PageLoader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/views/discover/factory/index': () => import('./pages/views/discover/factory/index.vue'),
   'pages/views/discover/orderdetail/index': () => import('./pages/views/discover/orderdetail/index.vue'),
+  'pages/views/user/index': () => import('./pages/views/user/index.vue'),
+  'pages/views/user/userset/index': () => import('./pages/views/user/userset/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

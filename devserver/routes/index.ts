@@ -8,6 +8,8 @@ import { routes as clubRoutes, followRoutes } from './club'
 import { seedClub, clubSeedKeys } from '../seed/club'
 import { routes as factoryRoutes } from './factory'
 import { seedFactory, factorySeedKeys } from '../seed/factory'
+import { routes as accountRoutes } from './account'
+import { seedAccount, accountSeedKeys } from '../seed/account'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -18,4 +20,5 @@ export const areas: Area[] = [
   { name: 'club', base: '/club', routes: clubRoutes, seed: seedClub, seedKeys: clubSeedKeys },
   { name: 'clubFollow', base: '/app', routes: followRoutes },
   { name: 'factory', base: '/app', routes: factoryRoutes, seed: seedFactory, seedKeys: factorySeedKeys },
+  { name: 'account', base: '/app', routes: accountRoutes, seed: seedAccount, seedKeys: accountSeedKeys },
 ]

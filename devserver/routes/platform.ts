@@ -6,6 +6,7 @@ import type { RouteTable } from '../router'
 import type { HomeConfig, Store } from '../store'
 import type { access_token_info } from '../../src/api/loginApi'
 import type { home_base_info, update_info } from '../../src/api/userApi'
+import { withdrawDeletion } from '../seed/account'
 
 // Sign-in, the home configuration and the update check of the application server.
 
@@ -38,6 +39,7 @@ export const routes: RouteTable = {
     if (Date.now() - sent.at > SMS_CODE_TTL_MS) refuse('验证码已过期，请重新获取')
     if (given !== sent.code) refuse('验证码错误')
     const user = userForPhone(ctx.store, telephone)
+    withdrawDeletion(ctx.store, user.user_id)
     return { token: issueToken(ctx.store, user) } satisfies access_token_info
   },
 

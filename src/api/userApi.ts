@@ -93,6 +93,27 @@ export interface changed_user_reply {
   user_info?: user_info
 }
 
+/** What "/platform/modify_user_info" takes: every member, always. */
+export interface ModifyUserInfoParams {
+  user_nick: string
+  avatar: string
+  /** 0 not given, 1 male, 2 female. */
+  gender: number
+  qq: string
+  wechat: string
+  mail: string
+  birthday: string
+  sign: string
+}
+
+/** What "/platform/modify_telephone" takes. */
+export interface ModifyTelephoneParams {
+  telephone: string
+  check_code: string
+  /** 1 Android, 2 any other system. */
+  device_type: number
+}
+
 export interface about_us_info {
   content?: string
   customer_qq?: string
@@ -132,13 +153,13 @@ export const setUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/plat
 export const deleteUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/platform/address_delete', data)
 export const setAddressDefault = (data?: ApiRecord) => postHost<unknown>('/platform/address_set_default', data)
 export const getUserAttentionList = (data?: ApiRecord) => postHost<user_list_page>('/platform/follow_list', data)
-export const modifyUserInfo = (data?: ApiRecord) => postHost<changed_user_reply>('/platform/modify_user_info', data)
-export const changeUserPhone = (data?: ApiRecord) => postHost<changed_user_reply>('/platform/modify_telephone', data)
+export const modifyUserInfo = (data: ModifyUserInfoParams) => postHost<changed_user_reply>('/platform/modify_user_info', data)
+export const changeUserPhone = (data: ModifyTelephoneParams & { showLoading?: boolean }) => postHost<changed_user_reply>('/platform/modify_telephone', data)
 export const getUserCenterInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/user_brief_info', data)
 export const getOtherUserInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/other_brief_info', data)
 export const getAboutUs = (data?: ApiRecord) => postHost<about_us_info>('/platform/about_us', data)
 export const logoutComfirmAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_confirm', data)
-export const logoutCheckAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_check', data)
+export const logoutCheckAccount = (data: { check_code: string; showLoading?: boolean }) => postHost<unknown>('/platform/del_account_check', data)
 export const logoutAgreeDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_agree', data)
 export const logoutCancelDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_channel', data)
 export const getReportType = (data?: ApiRecord) => postClub<reason_type_reply>('/Club/Report/ReasonTypeList', data)

@@ -69,7 +69,7 @@ describe('stored sign-in', () => {
 })
 
 describe('userLogout', () => {
-  it('clears the sign-in in memory and storage, keeps the launch fields and the summary, and sends nothing', () => {
+  it('clears the sign-in in memory and storage and the cached summary, keeps the launch fields, and sends nothing', () => {
     const g = getApp().globalData
     g.userToken = 'tok'
     g.clubUserID = 77
@@ -89,7 +89,8 @@ describe('userLogout', () => {
     expect(getUserToken()).toBe('')
     expect(getUserInfo()).toBeNull()
     expect([g.clubUserID, g.avatar, g.nickName]).toEqual([77, 'a.png', 'nick'])
-    expect(g.userMsg.userCenter).toEqual({ follow_num: 2 })
+    // The next user must not meet this user's counts and avatar on the user centre.
+    expect(g.userMsg.userCenter).toBeNull()
     expect(events).toEqual([])
   })
 })

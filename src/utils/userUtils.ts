@@ -4,14 +4,16 @@ import { clearUserToken } from './userTokenUtils'
 import { clearUserInfo } from './userInfoUtils'
 
 /**
- * Forgets the sign-in here: the token in memory and in storage, the user records in memory and the
- * stored record. The launch's avatar, nickname and community id and the user-centre summary stay.
+ * Forgets the sign-in here: the token in memory and in storage, the user records in memory, the
+ * stored record and the cached user-centre summary (so that the next user never sees this one's
+ * counts and avatar). The launch's avatar, nickname and community id stay.
  * Sends no event and opens nothing; callers announce the change themselves.
  */
 export function userLogout(): void {
   const g = getApp().globalData
   g.userToken = ''
   g.userMsg.clearUserInfo()
+  g.userMsg.userCenter = null
   clearUserToken()
   clearUserInfo()
 }
