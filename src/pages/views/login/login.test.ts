@@ -14,7 +14,7 @@ import {
 import { getApp, resetApp } from '@/App'
 import LoginPage from './index.vue'
 
-type Reply = { result: string | number; desc?: string; data?: unknown } | 'drop'
+type Reply = { result: string | number; desc?: string; data?: unknown } | 'drop' | string
 
 let sent: RequestOptions[]
 let replies: Record<string, Reply>
@@ -124,8 +124,11 @@ describe('signing in', () => {
     expect(nav.calls.map((c) => c.fn)).toEqual(['navigateBack'])
   })
 
-  it('keeps an unstored token and the page when the record cannot be fetched', async () => {
-    replies['/platform/login'] = 'drop'
+  it.each([
+    ['no reply comes', 'drop' as const],
+    ['the reply is a proxy page, not JSON', '<html><body>502 Bad Gateway</body></html>'],
+  ])('keeps an unstored token and the page when the record cannot be fetched: %s', async (_name, reply) => {
+    replies['/platform/login'] = reply
     const events: unknown[] = []
     $on('loginEvent', (p) => events.push(p))
     const w = mount(LoginPage)
