@@ -1,13 +1,14 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...vue.configs['flat/essential'],
+  ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -18,8 +19,23 @@ export default [
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Components keep the names the app knows them by (`listView`, `myShare`, `baseView`).
+      'vue/component-definition-name-casing': 'off',
+      // Props named for server ids keep their capitals as attributes.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['userID', 'clubUserID'] }],
       'vue/no-v-html': 'error',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // A test mounts hosts and stand-ins of its own beside the component it tests.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  // Last: layout is the formatter's, so the presets' pure formatting rules are off.
+  prettier,
 ]

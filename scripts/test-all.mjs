@@ -23,7 +23,7 @@ function step(label, cmd, args) {
 mkdirSync('test-results', { recursive: true })
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-step('lint', 'npx', ['eslint', '.'])
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0'])
 
 const unitJson = 'test-results/unit.json'
 rmSync(unitJson, { force: true })

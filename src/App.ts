@@ -4,6 +4,7 @@ import { settings } from '@/settings'
 import { getSystemInfo, getLaunchArgument, startAppUpdate } from '@/platform'
 import { userMsg, type UserMsg } from '@/globalData/userGlobal'
 import type { login_info } from '@/api/loginApi'
+import type { TopicEntry } from '@/api/clubApi'
 import { videoConfig, type VideoConfig } from '@/globalData/videoGlobal'
 import { configItem, type ConfigItem } from '@/globalData/configGlobal'
 import { transferManager, type TransferManager } from '@/globalData/transferstationGlobal'
@@ -39,12 +40,12 @@ export interface GlobalData {
   ClubUrl: string
   privacyPolicy: string
   userAgreement: string
-  topicList: any[]
+  topicList: TopicEntry[]
   /** The sign-in token; "" when signed out. */
   userToken: string
   deviceInfo: DeviceInfo
   Extra: typeof Extra
-  temporaryParams: Record<string, any>
+  temporaryParams: Record<string, unknown>
   isOpenApp: boolean
   avatar: string
   nickName: string

@@ -4,9 +4,9 @@ import { settings } from '@/settings'
 import { uploadFile, uploadVideoFile, UPLOAD_FAILURE_TEXT } from './uploadFile'
 import { installFakeHttp, settle } from '@/utils/request.fake'
 
-type Upload = (path: string, success: (d: any) => void, fail: (t: string) => void) => void
+type Upload<D> = (path: string, success: (d: D) => void, fail: (t: string) => void) => void
 
-function run(fn: Upload, path = 'tmpfile://1.png') {
+function run<D>(fn: Upload<D>, path = 'tmpfile://1.png') {
   const seen: { success: unknown[]; fail: string[] } = { success: [], fail: [] }
   fn(
     path,

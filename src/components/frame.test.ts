@@ -60,9 +60,9 @@ describe('myImage', () => {
     const style = w.element.getAttribute('style') ?? ''
     expect(style).toContain('width: calc(35 * var(--rpx))')
     expect(style).toContain('height: calc(35 * var(--rpx))')
-    expect((w.vm as any).boxStyle.borderRadius).toBe('calc(0 * var(--rpx))')
+    expect(w.vm.boxStyle.borderRadius).toBe('calc(0 * var(--rpx))')
     const round = mount(myImage, { props: { width: '54', height: '54', radius: '54' } })
-    expect((round.vm as any).boxStyle).toMatchObject({ width: 'calc(54 * var(--rpx))', borderRadius: 'calc(54 * var(--rpx))' })
+    expect(round.vm.boxStyle).toMatchObject({ width: 'calc(54 * var(--rpx))', borderRadius: 'calc(54 * var(--rpx))' })
   })
 
   it('stops the tap at the picture only when isStropPropagation is true', async () => {

@@ -14,7 +14,7 @@ export const typeOpenPublish = 'publish'
 /** The record that follows the scheme prefix, URI-encoded JSON. */
 export interface LaunchPayload {
   name: string
-  content?: Record<string, any>
+  content?: Record<string, unknown>
 }
 
 /** A post id as another app may send it: a number or a text of digits. */

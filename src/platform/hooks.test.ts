@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installPageHooks, callPageHook, PAGE_HOOKS } from './hooks'
 
@@ -7,14 +7,14 @@ function mountWith(component: object) {
   const wrapper = mount(defineComponent({ render: () => h('div'), ...component }), {
     global: { plugins: [{ install: installPageHooks }] },
   })
-  return wrapper.vm as any
+  return wrapper.vm as unknown as Record<string, unknown> & ComponentPublicInstance
 }
 
 describe('page hooks', () => {
   it('runs extends, then mixins with their own mixins first, then the host, with this = the instance', () => {
     const calls: string[] = []
     const rec = (tag: string) =>
-      function (this: any, q?: unknown) {
+      function (this: { name: string }, q?: unknown) {
         calls.push(`${tag}:${this.name}${q ? ':' + JSON.stringify(q) : ''}`)
       }
     const inner = { onLoad: rec('inner') }

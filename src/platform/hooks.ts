@@ -27,7 +27,7 @@ declare module 'vue' {
 export const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onBackPress'] as const
 export type PageHookName = (typeof PAGE_HOOKS)[number]
 
-export type Fn = (...args: any[]) => unknown
+export type Fn = (...args: unknown[]) => unknown
 
 function asList(v: unknown): Fn[] {
   if (Array.isArray(v)) return v as Fn[]

@@ -1,11 +1,12 @@
 // Navigation calls go to the runtime that boot() installs; unit tests install a recording fake.
+import type { ComponentPublicInstance } from 'vue'
 export interface PageRecord {
   /** Page path without the leading "/", e.g. "pages/views/home/index". */
   route: string
   /** Query values as they stood in the address, still URI-encoded. */
   options: Record<string, string>
   /** The page's component instance once mounted. */
-  vm: any
+  vm: ComponentPublicInstance | null
 }
 
 export type AnimationType = 'slide-in-bottom' | 'slide-in-right' | 'pop-in' | 'fade-in' | 'none' | 'auto'

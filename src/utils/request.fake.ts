@@ -6,7 +6,7 @@ export interface RecordedCall {
   url: string
   method: string
   header: Record<string, string>
-  data: any
+  data: Record<string, unknown>
   timeout?: number
 }
 

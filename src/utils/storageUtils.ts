@@ -11,7 +11,7 @@ export function saveValueSync(key: string, value: unknown): void {
 }
 
 /** The stored value, or the empty text when the key is absent or cannot be read. */
-export function getValueSync<T = any>(key: string): T | '' {
+export function getValueSync<T = unknown>(key: string): T | '' {
   try {
     const value = getStorageSync<T>(key)
     return value === undefined || value === null ? '' : value

@@ -92,11 +92,11 @@ describe('baseView spinner', () => {
     await vi.advanceTimersByTimeAsync(10000)
     await w.setProps({ showType: 'emLoading' })
     await w.vm.$nextTick()
-    expect((w.vm as any).deg).toBe(3600)
+    expect(w.vm.deg).toBe(3600)
     expect(ring(w).style.transform).toBe('rotate(3600deg)')
     // The chain of the old ring has stopped: one chain turns the new ring at the same speed.
     await vi.advanceTimersByTimeAsync(10000)
-    expect((w.vm as any).deg).toBe(7200)
+    expect(w.vm.deg).toBe(7200)
   })
 
   it('stops turning once no ring is drawn', async () => {
@@ -104,6 +104,6 @@ describe('baseView spinner', () => {
     await w.vm.$nextTick()
     await w.setProps({ showType: '' })
     await vi.advanceTimersByTimeAsync(30000)
-    expect((w.vm as any).deg).toBe(3600)
+    expect(w.vm.deg).toBe(3600)
   })
 })

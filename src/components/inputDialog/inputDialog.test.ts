@@ -10,16 +10,16 @@ function mountHost(props: Record<string, unknown> = {}) {
   const Host = defineComponent({
     components: { inputDialog },
     data: () => ({ text: '', show: false, props }),
-    template: `<input-dialog v-bind="props" :content="text" v-model:isShowDialog="show"
-      @changeContent="text = $event" @clickSubmit="submit" />`,
     methods: {
-      submit(this: any) {
+      submit() {
         submitted.push(this.text)
       },
     },
+    template: `<input-dialog v-bind="props" :content="text" v-model:isShowDialog="show"
+      @changeContent="text = $event" @clickSubmit="submit" />`,
   })
   const w = mount(Host, { attachTo: document.body })
-  return { w, vm: w.vm as any, submitted, area: () => w.find('textarea') }
+  return { w, vm: w.vm, submitted, area: () => w.find('textarea') }
 }
 
 beforeEach(() => {
@@ -141,7 +141,7 @@ describe('inputDialog', () => {
 
   it('stops listening to the keyboard when it goes', () => {
     const w = mount(inputDialog)
-    const vm = w.vm as any
+    const vm = w.vm
     w.unmount()
     emitKeyboardHeight(300)
     expect(vm.marginBottomHeight).toBe('0px')

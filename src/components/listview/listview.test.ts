@@ -17,13 +17,9 @@ function mountHost(server: (pageIndex: number) => Promise<Page>) {
   const Host = defineComponent({
     components: { listView, myCell },
     data: () => ({ rows: [] as { id: number }[], pageIndex: 0, isNoMore: false }),
-    template: `
-      <list-view ref="list" :is-no-more="isNoMore" @loadMore="loadMore" @refresh="refresh">
-        <my-cell v-for="row in rows" :key="row.id"><div class="row">{{ row.id }}</div></my-cell>
-      </list-view>`,
     methods: {
-      list(): any {
-        return this.$refs.list
+      list() {
+        return this.$refs.list as InstanceType<typeof listView>
       },
       async load(first: boolean) {
         try {
@@ -44,6 +40,10 @@ function mountHost(server: (pageIndex: number) => Promise<Page>) {
         this.list().refreshFinish()
       },
     },
+    template: `
+      <list-view ref="list" :is-no-more="isNoMore" @loadMore="loadMore" @refresh="refresh">
+        <my-cell v-for="row in rows" :key="row.id"><div class="row">{{ row.id }}</div></my-cell>
+      </list-view>`,
   })
   return mount(Host)
 }
@@ -128,7 +128,7 @@ describe('listView host protocol', () => {
     await reachEnd(w)
     await reachEnd(w)
     expect(list.emitted('loadMore')).toHaveLength(1)
-    const rearm = vi.spyOn(native(w).vm as any, 'rearm')
+    const rearm = vi.spyOn(native(w).vm as unknown as { rearm(): void }, 'rearm')
     total = 3
     await wheelPull(w, 70)
     await settle()
@@ -149,7 +149,7 @@ describe('listView pull header', () => {
   it('shows "下拉可以刷新" at 30 and "释放立即刷新" at 70 on a 64 header; letting go at 30 does not refresh', async () => {
     const w = mountHost(pages(3))
     const list = w.findComponent(listView)
-    expect((native(w).vm as any).headerHeight).toBe(64)
+    expect(native(w).vm.$data.headerHeight).toBe(64)
     await wheelPull(w, 30, false)
     expect(header(w)).toEqual({ text: '下拉可以刷新', up: false })
     await vi.advanceTimersByTimeAsync(250)
@@ -171,7 +171,7 @@ describe('listView pull header', () => {
     expect(w.find('.list-view__refresh-text').text()).toBe('已刷新')
     expect(w.find('.my-load-more').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(400)
-    expect((native(w).vm as any).state).toBe('idle')
+    expect(native(w).vm.$data.state).toBe('idle')
   })
 
   it('has no header without openRefresh', () => {
@@ -249,7 +249,7 @@ describe('listView windowing', () => {
     const w = mountHost(pages(2))
     await reachEnd(w)
     expect(rows.size).toBe(10)
-    ;(w.vm as any).rows = []
+    ;w.vm.rows = []
     await nextTick()
     expect(rows.size).toBe(0)
   })

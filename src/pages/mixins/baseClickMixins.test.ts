@@ -3,6 +3,9 @@ import { createFakeNavigator, currentToast, setNavigator } from '@/platform'
 import { getApp, resetApp } from '@/App'
 import baseClickMixins, { decodePageParam, encodePageParam } from './baseClickMixins'
 import { mountHost } from './testHost'
+import { createSearchParams } from '@/utils/SearchParams'
+
+type ClickHostVm = InstanceType<typeof baseClickMixins>
 
 let nav: ReturnType<typeof createFakeNavigator>
 const opened = () => nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)
@@ -44,7 +47,7 @@ describe('clickDebounce', () => {
   it('runs the action on the host and keeps one clock per instance', () => {
     const a = mountHost({ mixins: [baseClickMixins], data: () => ({ n: 0 }) }).vm
     const b = mountHost({ mixins: [baseClickMixins], data: () => ({ n: 0 }) }).vm
-    a.clickDebounce(function (this: any) {
+    a.clickDebounce(function (this: { n: number }) {
       this.n += 1
     })
     expect(b.clickDebounce(() => {})).toBe(true)
@@ -109,13 +112,13 @@ describe('navigation helpers', () => {
   })
 
   it.each([
-    ['clickToPostDetail', (vm: any) => vm.clickToPostDetail({ id: 1 }), `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${enc({ id: 1 })}`],
-    ['clickToSearchView', (vm: any) => vm.clickToSearchView({ a: 1 }), `/pages/views/search/searchview/index?Search_In_Search_Type=1&Search_In_Search_View=${enc({ a: 1 })}`],
-    ['clickToForward', (vm: any) => vm.clickToForward({ id: 2 }), `/pages/views/forward/index?ForWord_Key=${enc({ id: 2 })}`],
-    ['clickToReportPage', (vm: any) => vm.clickToReportPage({ id: 3 }), `/pages/views/user/userReport/index?Params_Key=${enc({ id: 3 })}`],
-    ['clickShowUserCenter', (vm: any) => vm.clickShowUserCenter({ UserData: { UserID: 4 } }), `/pages/views/user/userinfo/index?Params_Key=${enc({ UserData: { UserID: 4 } })}`],
-    ['clickToViewWithParams', (vm: any) => vm.clickToViewWithParams('/pages/views/message/messageDetail/index', null), '/pages/views/message/messageDetail/index?Params_Key=null'],
-    ['showWebView', (vm: any) => vm.showWebView('http://x/a?b=1', '用户协议'), `/pages/views/base/baseWebview/index?Params_Key=${enc({ title: '用户协议', url: 'http://x/a?b=1' })}`],
+    ['clickToPostDetail', (vm: ClickHostVm) => vm.clickToPostDetail({ id: 1 }), `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${enc({ id: 1 })}`],
+    ['clickToSearchView', (vm: ClickHostVm) => vm.clickToSearchView(createSearchParams({ searchWord: 'a' })), `/pages/views/search/searchview/index?Search_In_Search_Type=1&Search_In_Search_View=${enc(createSearchParams({ searchWord: 'a' }))}`],
+    ['clickToForward', (vm: ClickHostVm) => vm.clickToForward({ id: 2 }), `/pages/views/forward/index?ForWord_Key=${enc({ id: 2 })}`],
+    ['clickToReportPage', (vm: ClickHostVm) => vm.clickToReportPage({ id: 3 }), `/pages/views/user/userReport/index?Params_Key=${enc({ id: 3 })}`],
+    ['clickShowUserCenter', (vm: ClickHostVm) => vm.clickShowUserCenter({ UserData: { UserID: 4 } }), `/pages/views/user/userinfo/index?Params_Key=${enc({ UserData: { UserID: 4 } })}`],
+    ['clickToViewWithParams', (vm: ClickHostVm) => vm.clickToViewWithParams('/pages/views/message/messageDetail/index', null), '/pages/views/message/messageDetail/index?Params_Key=null'],
+    ['showWebView', (vm: ClickHostVm) => vm.showWebView('http://x/a?b=1', '用户协议'), `/pages/views/base/baseWebview/index?Params_Key=${enc({ title: '用户协议', url: 'http://x/a?b=1' })}`],
   ])('%s builds its route and query', (_name, call, url) => {
     const { vm } = mountHost({ mixins: [baseClickMixins] })
     call(vm)

@@ -30,6 +30,11 @@ export function decodePageParam<T = unknown>(raw: string | null | undefined): T 
   }
 }
 
+/** What the mixin reads of its host: the viewer's community id (a page's field, a list's prop). */
+type ClickHost = {
+  clubUserID?: string | number
+}
+
 function extra() {
   return getApp().globalData.Extra as Record<string, string>
 }
@@ -43,7 +48,7 @@ export default defineComponent({
   },
   methods: {
     /** Runs the action unless the last accepted tap was 500 ms ago or less. */
-    clickDebounce(action: (...args: any[]) => unknown): boolean {
+    clickDebounce(action: () => unknown): boolean {
       const now = Date.now()
       if (now - this.lastClickTime > this.minTimeClick) {
         this.lastClickTime = now
@@ -52,7 +57,7 @@ export default defineComponent({
       }
       return false
     },
-    clickNeedLogin(action: (...args: any[]) => unknown): void {
+    clickNeedLogin(action: () => unknown): void {
       if (hasToken()) action.call(this)
       else this.toLoginView()
     },
@@ -107,7 +112,7 @@ export default defineComponent({
       const params = createSearchParams({
         topicID: topic?.TopicID ?? '',
         getType: 1,
-        clubUserID: (this as any).clubUserID,
+        clubUserID: (this as unknown as ClickHost).clubUserID,
         searchWord: topic?.Title ?? '',
       })
       this.clickToSearchView(params, '2')

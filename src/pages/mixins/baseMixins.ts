@@ -41,7 +41,7 @@ export default defineComponent({
         this.clubUserID = live
         return
       }
-      const stored = (getUserInfo() as any)?.club_user_info?.UserID
+      const stored = getUserInfo()?.club_user_info?.UserID
       this.clubUserID = stored !== undefined && stored !== null && stored !== '' ? stored : ''
     },
   },

@@ -3,6 +3,11 @@ import { defineComponent } from 'vue'
 
 export type ShowType = '' | 'showLoading' | 'emLoading' | 'showEmpty' | 'showError' | 'showLogin'
 
+/** What the mixin calls on its host, when the host has it. */
+type LoadHost = {
+  loadData?: () => void
+}
+
 export default defineComponent({
   data() {
     return {
@@ -15,7 +20,7 @@ export default defineComponent({
   },
   methods: {
     requestData(): void {
-      const host = this as any
+      const host = this as unknown as LoadHost
       if (typeof host.loadData === 'function') host.loadData()
     },
     showFinish(): void {

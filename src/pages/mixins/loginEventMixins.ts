@@ -2,6 +2,12 @@
 import { defineComponent } from 'vue'
 import { $on, $off } from '@/platform'
 import { LOGIN_EVENT } from '@/utils/loginEventUtils'
+import type { LoginEvent } from '@/utils/busEvents'
+
+/** What the mixin calls on its host, when the host has it. */
+type LoginEventHost = {
+  changeLoginView?: () => void
+}
 
 export default defineComponent({
   data() {
@@ -10,10 +16,10 @@ export default defineComponent({
     }
   },
   methods: {
-    eventLogin(payload?: { name?: string }): void {
+    eventLogin(payload?: LoginEvent): void {
       const name = payload?.name
       if (name !== 'loginSuccess' && name !== 'logout') return
-      const host = this as any
+      const host = this as unknown as LoginEventHost
       if (typeof host.changeLoginView === 'function') host.changeLoginView()
     },
     bindEventLogin(): void {

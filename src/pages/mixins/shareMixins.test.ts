@@ -59,7 +59,7 @@ describe('the share sheet', () => {
     $emit('shareDialog', { name: 'share', content: POST })
     await nextTick()
     await h.wrapper.findAll('.my-share__column')[column].trigger('click')
-    expect(nav.calls.filter((c) => c.fn === 'navigateTo').map((c: any) => c.arg.url)).toEqual([url])
+    expect(nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)).toEqual([url])
     expect(h.wrapper.find('.p-sheet.is-open').exists()).toBe(false)
   })
 

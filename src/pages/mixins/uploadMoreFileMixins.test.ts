@@ -12,7 +12,7 @@ function host(hooks: string[] = ['uploadSuccess', 'uploadVideoSuccess', 'uploadF
   const methods: Record<string, (...a: unknown[]) => void> = {}
   for (const h of hooks) methods[h] = (...a: unknown[]) => log.push([h, ...a])
   const Host = defineComponent({ mixins: [uploadMoreFileMixins], methods, render: () => null })
-  return { vm: mount(Host).vm as any, log }
+  return { vm: mount(Host).vm, log }
 }
 
 /** Picture uploads answer by file name: "bad" paths are refused. */

@@ -2,27 +2,31 @@
 import { defineComponent } from 'vue'
 import { getApp } from '@/App'
 import { getUserInfo } from '@/utils/userInfoUtils'
+import type { club_user_info, login_info, user_config, user_info } from '@/api/loginApi'
 
-type Block = 'user_info' | 'club_user_info' | 'config'
+type Block = keyof login_info
 
-function signedInBlock(block: Block): any {
+type Blocks = { [B in Block]?: login_info[B] | null }
+
+function signedInBlock<B extends Block>(block: B): NonNullable<Blocks[B]> | null {
   const g = getApp().globalData
   if (typeof g.userToken !== 'string' || g.userToken === '') return null
-  const live = g.userMsg?.[block]
-  if (live) return live
-  const stored = (getUserInfo() as any)?.[block]
+  const live: Blocks | undefined = g.userMsg
+  const current = live?.[block]
+  if (current) return current
+  const stored = getUserInfo()?.[block]
   return stored ? stored : null
 }
 
 export default defineComponent({
   computed: {
-    userInfo(): any {
+    userInfo(): user_info | null {
       return signedInBlock('user_info')
     },
-    clubUserInfo(): any {
+    clubUserInfo(): club_user_info | null {
       return signedInBlock('club_user_info')
     },
-    config(): any {
+    config(): user_config | null {
       return signedInBlock('config')
     },
     avatar(): string {

@@ -29,14 +29,14 @@ function page(name: string, extra: Record<string, unknown> = {}): Component {
     name: `Page${name}`,
     data: () => ({ count: 0 }),
     onLoad(q: Record<string, string | undefined>) {
-      ;(queries[name] ??= []).push({ ...q, self: (this as any).count })
+      ;(queries[name] ??= []).push({ ...q, self: this.count })
     },
     onBackPress(o: unknown) {
       ;(queries[name + ':back'] ??= []).push(o)
       return backAnswers[name]
     },
     render() {
-      return h('div', { class: 'content' }, `${name} ${(this as any).count}`)
+      return h('div', { class: 'content' }, `${name} ${this.count}`)
     },
     ...extra,
   })
@@ -188,7 +188,7 @@ describe('start', () => {
     setLaunchArgument('tessmara://x')
     expect(take()).toEqual(['app:onHide', 'app:onShow', 'app:onShow'])
     expect(app.onShow).toHaveBeenCalledTimes(3)
-    delete (document as any).visibilityState
+    Reflect.deleteProperty(document, 'visibilityState')
   })
 })
 
@@ -254,7 +254,7 @@ describe('page stack', () => {
 
   it('keeps covered and background tab pages mounted with their state, hidden', async () => {
     await start()
-    const home = getCurrentPages()[0].vm
+    const home = getCurrentPages()[0].vm as unknown as { count: number }
     home.count = 5
     const homeEl = pageEl('pages/home')
     await navigateTo({ url: '/pages/a' })
@@ -268,7 +268,7 @@ describe('page stack', () => {
     expect(homeEl!.textContent).toBe('home 5')
 
     await switchTab({ url: '/pages/msg' })
-    getCurrentPages()[0].vm.count = 2
+    ;(getCurrentPages()[0].vm as unknown as { count: number }).count = 2
     await switchTab({ url: '/pages/home' })
     await switchTab({ url: '/pages/msg' })
     await nextTick()

@@ -1,4 +1,5 @@
 // Drawing the runtime: the stacked pages (each with its title bar, body and sub-windows) and the tab bar.
+/* eslint-disable vue/one-component-per-file -- the frames are render pieces of this one view, not components of their own */
 import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType, type VNode } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from './context'
 import type { PageEntry, SubWindowEntry } from './entry'

@@ -72,7 +72,7 @@ describe('post likes', () => {
   ])('%s sends only a change of state', async (_name, start, taps, sent) => {
     const http = installFakeHttp()
     const vm = host()
-    const p = post(5, { IsDig: start as any })
+    const p = post(5, { IsDig: start as number })
     for (let i = 0; i < (taps as number); i++) {
       vm.clickLikeItem(p, 'c9')
       await vi.advanceTimersByTimeAsync(100)
@@ -108,7 +108,7 @@ describe('follows', () => {
   it('sends the flipped state, adjusts the follow count and tells lists from the answer', async () => {
     const http = installFakeHttp({ '/platform/follow_user': (c) => ok({ user_id: c.data.user_id, type: c.data.type }) })
     const events = heard('homeIndex')
-    getApp().globalData.userMsg.userCenter = { follow_num: 4 } as any
+    getApp().globalData.userMsg.userCenter = { follow_num: 4 }
     const vm = host()
     const p = post(1, { UserFollow: 0 })
     vm.clickAttentionUser(p)

@@ -92,7 +92,7 @@ export default defineComponent({
     },
     setAttentionUser(record: FollowRecord): Promise<void> {
       return clubApi.setAttentionUser(record).then(
-        (data: any) => {
+        (data) => {
           // The answer names the follow that was made; the record sent stands in for a field it leaves out.
           const type = data && data.type !== undefined && data.type !== null ? data.type : record.type
           const userID = data && data.user_id !== undefined && data.user_id !== null ? data.user_id : record.user_id

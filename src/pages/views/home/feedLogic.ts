@@ -157,7 +157,7 @@ export function feedCallFor(topicID: unknown): FeedCall {
 }
 
 /** The request record of a home tab. */
-export function tabParams(tab: TopicEntry, clubUserID: string | number): Record<string, any> {
+export function tabParams(tab: TopicEntry, clubUserID: string | number): Record<string, unknown> {
   if (tab.TopicID === FOLLOW_TOPIC_ID || tab.TopicID === RECOMMEND_TOPIC_ID) {
     return { TopicID: tab.TopicID, clubUserID, Title: tab.Title }
   }

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { $emit, createFakeNavigator, currentToast, setNavigator, listenerCount, getCurrentPages } from '@/platform'
-import { installPageHooks, callPageHook } from '@/platform/hooks'
+import { installPageHooks, callPageHook, type PageHookName } from '@/platform/hooks'
 import { getApp, resetApp } from '@/App'
 import { videoConfig } from '@/globalData/videoGlobal'
-import { installFakeHttp, ok, type RecordedCall } from '@/utils/request.fake'
+import { installFakeHttp, ok, type Answer, type RecordedCall } from '@/utils/request.fake'
 import Home from './index.vue'
 import msgList from './msg-list.vue'
+import scrollMenu from './scroll-menu.vue'
 
 const TOPICS = [
   { TopicID: 101, Title: '娃衣分享', IsHot: 1, id: 1 },
@@ -17,10 +18,10 @@ const post = (id: number) => ({ id, PostData: { PostID: id, PicList: [], VideoLi
 
 function feed(call: RecordedCall) {
   const tab = call.data.TopicID ?? call.data.topicID
-  return ok({ PostList: [post(7), post(Number(tab) * 100 + call.data.pageIndex)], HasMore: true })
+  return ok({ PostList: [post(7), post(Number(tab) * 100 + Number(call.data.pageIndex))], HasMore: true })
 }
 
-async function openHome(topics: (c: RecordedCall) => any = () => ok({ TopicList: TOPICS })) {
+async function openHome(topics: (c: RecordedCall) => Answer = () => ok({ TopicList: TOPICS })) {
   const http = installFakeHttp({
     '/Club/Topic/GetNewestList': topics,
     '/Club/Post/GetListForRecommend': feed,
@@ -28,8 +29,8 @@ async function openHome(topics: (c: RecordedCall) => any = () => ok({ TopicList:
     '/Club/Post/GetList': feed,
   })
   const wrapper = mount(Home, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
-  const vm = wrapper.vm as any
-  const hook = (name: any) => callPageHook(vm, name)
+  const vm = wrapper.vm
+  const hook = (name: PageHookName) => callPageHook(vm, name)
   hook('onLoad')
   hook('onShow')
   hook('onReady')
@@ -95,7 +96,7 @@ describe('tabs and their cache', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(h.vm.cacheTab).toEqual([2, 3, 4])
     expect(h.lists()[1].vm.showType).toBe('showLoading')
-    expect((h.lists()[1].vm as any).tableList).toEqual([])
+    expect(h.lists()[1].vm.tableList).toEqual([])
     h.vm.changeTab(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(h.feedCalls().at(-1)).toEqual([-2, 0])
@@ -110,13 +111,13 @@ describe('tabs and their cache', () => {
     await vi.advanceTimersByTimeAsync(0)
     $emit('homeIndex', { name: 'changeLikePost', content: { isLike: 1, PostID: 7 } })
     $emit('homeIndex', { name: 'changeCommentList', content: { PostID: 7 } })
-    const seen = h.lists().map((l) => (l.vm as any).tableList.filter((p: any) => p.PostData.PostID === 7).map((p: any) => [p.PostData.DigCount, p.PostData.CommentCount]))
+    const seen = h.lists().map((l) => l.vm.tableList.filter((p) => p.PostData.PostID === 7).map((p) => [p.PostData.DigCount, p.PostData.CommentCount]))
     expect(seen).toEqual([[], [], [[2, 1]], [[2, 1]], [[2, 1]]])
   })
 
   it('a card topic selects its tab; topic 1 is "推荐", an unknown one changes nothing', async () => {
     const h = await openHome()
-    const menu = h.wrapper.findComponent({ name: 'scrollMenu' }).vm as any
+    const menu = h.wrapper.findComponent(scrollMenu).vm
     // The strip has measured (the test DOM lays out nothing, so every rectangle is empty).
     await vi.advanceTimersByTimeAsync(50)
     h.vm.clickHomeTag({ TopicID: 103, Title: '妆面' })

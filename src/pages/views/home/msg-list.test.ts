@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PullList, createFakeNavigator, setNavigator, $on } from '@/platform'
 import { getApp, resetApp } from '@/App'
-import { deferred, installFakeHttp, ok, settle, type RecordedCall } from '@/utils/request.fake'
+import { deferred, installFakeHttp, ok, settle, type Answer, type RecordedCall } from '@/utils/request.fake'
 import msgList from './msg-list.vue'
 import msgItem from './msg-item.vue'
 import videoItem from './video-item.vue'
@@ -21,7 +21,7 @@ function post(id: number, over: Record<string, unknown> = {}): PostEntry {
 }
 const page = (ids: number[], HasMore: boolean, over: Record<string, unknown> = {}) => ok({ PostList: ids.map((i) => post(i, over)), HasMore })
 
-type Script = (call: RecordedCall) => any
+type Script = (call: RecordedCall) => Answer
 
 function mountList(params: Record<string, unknown>, script: Script, props: Record<string, unknown> = {}) {
   const http = installFakeHttp({
@@ -30,7 +30,7 @@ function mountList(params: Record<string, unknown>, script: Script, props: Recor
     '/Club/Post/GetList': script,
   })
   const wrapper = mount(msgList, { props: { params, clubUserID: 'c1', userID: 'c1', isLogin: true, ...props } })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   const lists = () => [...http.callsTo('/Club/Post/GetListForRecommend'), ...http.callsTo('/Club/Post/GetListForFollower'), ...http.callsTo('/Club/Post/GetList')]
   const shown = () => wrapper.findAllComponents(msgItem).map((c) => (c.props('item') as PostEntry).PostData.PostID)
   const reachEnd = async () => {
@@ -40,7 +40,7 @@ function mountList(params: Record<string, unknown>, script: Script, props: Recor
   return { wrapper, vm, http, lists, shown, reachEnd }
 }
 
-const byIndex = (pages: Record<number, any>): Script => (c) => pages[c.data.pageIndex] ?? page([], false)
+const byIndex = (pages: Record<number, Answer>): Script => (c) => pages[Number(c.data.pageIndex)] ?? page([], false)
 
 beforeEach(() => {
   resetApp()
@@ -114,7 +114,7 @@ describe('asking for pages', () => {
   })
 
   it('a refresh keeps the rows until page 0 arrives, then builds them anew', async () => {
-    const next = deferred<any>()
+    const next = deferred<{ body: unknown }>()
     let calls = 0
     const t = mountList(RECOMMEND, () => (calls++ === 0 ? page([1, 2], false) : next.promise))
     t.vm.loadTableList()
@@ -134,7 +134,7 @@ describe('asking for pages', () => {
 
 describe('replies no longer waited for', () => {
   it('an older page that answers after a refresh never lands', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<{ body: unknown }>()
     const t = mountList(RECOMMEND, (c) => (c.data.pageIndex === 1 ? slow.promise : page([1], true)))
     t.vm.loadTableList()
     await settle()
@@ -148,7 +148,7 @@ describe('replies no longer waited for', () => {
   })
 
   it('a reply to an evicted list is dropped; the next visit starts over with the loading state', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<{ body: unknown }>()
     let calls = 0
     const t = mountList(RECOMMEND, () => (calls++ === 0 ? slow.promise : page([2], false)))
     t.vm.loadTableList()
@@ -163,10 +163,10 @@ describe('replies no longer waited for', () => {
   })
 
   it('two visits before the first answer append the page once', async () => {
-    const first = deferred<any>()
-    const second = deferred<any>()
+    const first = deferred<{ body: unknown }>()
+    const second = deferred<{ body: unknown }>()
     const replies = [page([1], true), first.promise, second.promise]
-    const t = mountList(RECOMMEND, () => replies.shift())
+    const t = mountList(RECOMMEND, () => replies.shift()!)
     t.vm.loadTableList()
     await settle()
     t.vm.loadTableList()
@@ -233,7 +233,7 @@ describe('cards', () => {
 
   it('the share icon asks for the sheet with the post', async () => {
     const t = mountList(RECOMMEND, () => page([1], false))
-    const asked: any[] = []
+    const asked: unknown[] = []
     $on('shareDialog', (e) => asked.push(e))
     t.vm.loadTableList()
     await settle()

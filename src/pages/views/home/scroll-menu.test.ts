@@ -13,7 +13,7 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
 describe('the tab strip', () => {
   it('gives each title 35 rpx per character, bold or not, and the hot badge only to hot topics', async () => {
     const w = mount(scrollMenu)
-    ;(w.vm as any).initData(TABS)
+    ;w.vm.initData(TABS)
     await w.vm.$nextTick()
     const widths = w.findAll('.scroll-menu__title').map((t) => t.attributes('style'))
     expect(widths).toEqual(['width: calc(70 * var(--rpx));', 'width: calc(70 * var(--rpx));', 'width: calc(140 * var(--rpx));', 'width: calc(105 * var(--rpx));'])
@@ -22,7 +22,7 @@ describe('the tab strip', () => {
 
   it('sends one clickItem per change of the current tab, none for the current one', async () => {
     const w = mount(scrollMenu)
-    const vm = w.vm as any
+    const vm = w.vm
     vm.initData(TABS)
     await vm.$nextTick()
     await frame()
@@ -37,7 +37,7 @@ describe('the tab strip', () => {
 
   it('before measuring, a swipe only marks the tab and a tap only measures', async () => {
     const w = mount(scrollMenu)
-    const vm = w.vm as any
+    const vm = w.vm
     vm.initData(TABS)
     await vm.$nextTick()
     vm.onChangeTab(2)

@@ -58,7 +58,7 @@ describe('verifyItem', () => {
   it('keeps counting after its page has gone', async () => {
     const w = mount(verifyItem, { props: { phone: '13800000000' } })
     await w.trigger('click')
-    const vm = w.vm as any
+    const vm = w.vm
     w.unmount()
     await vi.advanceTimersByTimeAsync(61_000)
     expect([vm.isWaitPhone, vm.timer, vm.showContent]).toEqual([true, null, ''])
@@ -84,10 +84,10 @@ describe('MyCheck', () => {
     const icon = () => w.find('img').attributes('src')
     const off = icon()
     await w.find('.my-check').trigger('click')
-    expect((w.vm as any).on).toBe(true)
+    expect(w.vm.on).toBe(true)
     expect(icon()).not.toBe(off)
     await w.find('.my-check').trigger('click')
-    expect((w.vm as any).on).toBe(false)
+    expect(w.vm.on).toBe(false)
     expect(icon()).toBe(off)
   })
 })

@@ -58,6 +58,6 @@ describe('transfer page', () => {
 
   it('shows the full loading state once ready', () => {
     const wrapper = open({ Params_Key: enc({ name: 'publish' }) })
-    expect((wrapper.vm as any).showType).toBe('showLoading')
+    expect(wrapper.vm.showType).toBe('showLoading')
   })
 })

@@ -8,7 +8,7 @@ const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
 function open(raw: string | undefined) {
   const w = mount(WebviewPage, { global: { plugins: [{ install: installPageHooks }] } })
-  callPageHook(w.vm as any, 'onLoad', raw === undefined ? {} : { Params_Key: raw })
+  callPageHook(w.vm, 'onLoad', raw === undefined ? {} : { Params_Key: raw })
   return w
 }
 

@@ -12,6 +12,11 @@ export interface CropSaved {
   path: string
 }
 
+/** What the mixin calls on its host, when the host has it. */
+type CropHost = {
+  cropSuccess?: (content: CropSaved) => void
+}
+
 export default defineComponent({
   methods: {
     cropImages(path: string): void {
@@ -31,7 +36,7 @@ export default defineComponent({
     initCropEvent(): void {
       $once(CROP_EVENT, (payload) => {
         if (payload?.name !== 'success') return
-        const host = this as any
+        const host = this as unknown as CropHost
         if (typeof host.cropSuccess === 'function') host.cropSuccess(payload.content)
       })
     },

@@ -17,7 +17,7 @@ let events: unknown[]
 
 function open(raw: string | undefined) {
   const w = mount(CropPage, { global: { plugins: [{ install: installPageHooks }] } })
-  const vm = w.vm as any
+  const vm = w.vm
   callPageHook(vm, 'onLoad', raw === undefined ? {} : { Params_Key: raw })
   callPageHook(vm, 'onReady')
   return { w, vm }
