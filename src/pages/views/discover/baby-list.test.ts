@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PullList, createFakeNavigator, setNavigator } from '@/platform'
 import { resetApp } from '@/App'
-import { installFakeHttp, settle, type RecordedCall } from '@/utils/request.fake'
+import { installFakeHttp, settle, type Answer, type RecordedCall } from '@/utils/request.fake'
 import babyList from './baby-list.vue'
 import goodsItem from './goods-item.vue'
 import { pageOf } from './testPages'
@@ -11,13 +11,14 @@ const ORDERS = '/factory/order_list'
 const card = (id: number, over: Record<string, unknown> = {}) => ({ order_id: id, pic_url: '', product_name: `p${id}`, avatar: '', user_nick: 'n', is_collect: true, ...over })
 const cards = (ids: number[], more: boolean) => pageOf('order_list', ids, more, (id) => card(id))
 
-function mountList(script: (c: RecordedCall) => any, params = { type: 2, search_name: '' }) {
+function mountList(script: (c: RecordedCall) => Answer, params = { type: 2, search_name: '' }) {
   const http = installFakeHttp({ [ORDERS]: script })
   const nav = createFakeNavigator([{ route: 'pages/views/discover/factory/index', options: {}, vm: null }])
   setNavigator(nav)
   const wrapper = mount(babyList, { props: { params } })
-  const vm = wrapper.vm as any
-  const shown = () => wrapper.findAllComponents(goodsItem).map((c) => (c.props('params') as any).order_id)
+  // `showType` is the list's own state, not part of what it exposes to its page.
+  const vm = wrapper.vm as typeof wrapper.vm & { showType: string }
+  const shown = () => wrapper.findAllComponents(goodsItem).map((c) => (c.props('params') as { order_id: number }).order_id)
   const sent = () => http.callsTo(ORDERS).map((c) => c.data)
   const reachEnd = async () => {
     wrapper.findComponent(PullList).vm.$emit('loadmore')
@@ -33,8 +34,8 @@ beforeEach(() => {
 
 describe('babyList paging', () => {
   it('asks nothing by itself, then pages of 10 with the host record until the last, and nothing after', async () => {
-    const pages: Record<number, any> = { 0: cards([1, 2], true), 1: cards([3], true), 2: cards([4], false) }
-    const t = mountList((c) => pages[c.data.pageIndex])
+    const pages: Record<number, Answer> = { 0: cards([1, 2], true), 1: cards([3], true), 2: cards([4], false) }
+    const t = mountList((c) => pages[Number(c.data.pageIndex)])
     await settle()
     expect(t.sent()).toEqual([])
     expect(t.wrapper.text()).toContain('加载中...')
@@ -85,7 +86,7 @@ describe('babyList paging', () => {
 
   it('keeps "加载中..." after a failed later page and asks for that page at the next end', async () => {
     const replies = [cards([1], true), 'network' as const, cards([2], false)]
-    const t = mountList(() => replies.shift())
+    const t = mountList(() => replies.shift()!)
     t.vm.loadTableList()
     await settle()
     await t.reachEnd()

@@ -6,6 +6,8 @@ import { ok } from '@/utils/request.fake'
 
 export function mountPage(page: Component, query: Record<string, string | undefined> = {}) {
   const wrapper = mount(page, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
+  // Each test reaches the members of its own page, which this shared helper cannot name.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const vm = wrapper.vm as any
   const hook = (name: PageHookName, ...args: unknown[]) => callPageHook(vm, name, ...args)
   hook('onLoad', query)

@@ -10,7 +10,7 @@ const card = (id: number) => ({ order_id: id, pic_url: '', product_name: `p${id}
 
 /** Every tab has two pages; the first of each has more. */
 function byTab(c: RecordedCall) {
-  return pageOf('order_list', [c.data.type * 100 + c.data.pageIndex], c.data.pageIndex === 0, card)
+  return pageOf('order_list', [Number(c.data.type) * 100 + Number(c.data.pageIndex)], c.data.pageIndex === 0, card)
 }
 
 async function openFactory() {
