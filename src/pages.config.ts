@@ -370,6 +370,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/discover/orderdetail/index': () => import('./pages/views/discover/orderdetail/index.vue'),
   'pages/views/user/index': () => import('./pages/views/user/index.vue'),
   'pages/views/user/userset/index': () => import('./pages/views/user/userset/index.vue'),
+  'pages/views/user/useredit/index': () => import('./pages/views/user/useredit/index.vue'),
+  'pages/views/user/userphone/index': () => import('./pages/views/user/userphone/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */
