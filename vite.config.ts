@@ -81,5 +81,7 @@ export default defineConfig({
   plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600 },
+  // Pictures stay files: inlined, they would be script the entry page must load and parse before it
+  // draws, and they load in parallel anyway.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
 })

@@ -1,11 +1,12 @@
 // Feed benchmark, in headless Chromium against the stand-in servers. It measures and prints; it never fails on a number.
-//  - cold start to the first post card painted on "推荐", against a bare page that makes the same two requests;
+//  - cold start to the first post card visible on "推荐" and the moment the topics request leaves, against a
+//    bare page that makes the same two requests, and against the same page holding its line as the home page does;
 //  - DOM elements and JS heap after scrolling through 500 posts, against the same after 20;
 //  - gzip size of the JavaScript loaded before the first paint.
-// Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands.
+// Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -16,6 +17,7 @@ const HOME = 'pages/views/home/index'
 const RUNS = 7
 const BIG_FEED = 500
 const SMALL_FEED = 20
+const START_REPORT = '__bench:start '
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -52,64 +54,135 @@ async function control(url: string, name: string, body: unknown): Promise<void> 
   if (!res.ok) throw new Error(`/__test/${name}: ${res.status} ${await res.text()}`)
 }
 
-// Marks the moment the first post card has been painted: found in the DOM, then two frames.
-const MARK_FIRST_CARD = `
+// Marks taken inside the page, the same way for the app and the bare pages, and told once through the
+// console, so that nothing from outside runs in the page while it starts:
+//  - topicsLeave: when the topics request left (its resource entry's start);
+//  - inDom: when the first post card was put into the page;
+//  - visible: the frame that first painted a card with no loading layer of a page-state container over it
+//    (taken after that frame's rendering, from a task posted in its animation-frame callback).
+const START_MARKS = `
 (() => {
-  const done = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now() }))
-  const look = () => document.querySelector('[data-route="${HOME}"] .msg-item')
-  const mo = new MutationObserver(() => { if (look()) { mo.disconnect(); done() } })
-  document.addEventListener('DOMContentLoaded', () => { if (look()) done(); else mo.observe(document.body, { childList: true, subtree: true }) })
+  const marks = {}
+  const covered = (card) => {
+    for (let v = card.closest('.base-view'); v; v = v.parentElement ? v.parentElement.closest('.base-view') : null)
+      if (v.querySelector(':scope > .base-view__layer, :scope > .base-view__state')) return true
+    return false
+  }
+  const report = () => {
+    const topics = performance.getEntriesByType('resource').find((e) => e.name.includes('/Club/Topic/GetNewestList'))
+    marks.topicsLeave = topics ? topics.startTime : null
+    console.log('${START_REPORT}' + JSON.stringify(marks))
+  }
+  const afterPaint = () =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        marks.visible = performance.now()
+        report()
+      }
+      ch.port2.postMessage(0)
+    })
+  const mo = new MutationObserver(() => {
+    const card = document.querySelector('.msg-item')
+    if (!card) return
+    if (marks.inDom === undefined) marks.inDom = performance.now()
+    if (covered(card)) return
+    mo.disconnect()
+    afterPaint()
+  })
+  mo.observe(document, { childList: true, subtree: true })
 })()
 `
 
-// The floor: the same two requests, one after the other, and one painted line.
+// The floors: the same two requests, one after the other, and one line drawn. With "?hold=N" the line
+// is drawn no sooner than N ms after the feed was asked, as the home page holds its loading layer.
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><div id="out"></div><script>
+const hold = Number(new URLSearchParams(location.search).get('hold')) || 0
 const post = (path, body) => fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'User-Token': 'UserToken=' }, body: JSON.stringify(body) }).then((r) => r.json())
 post('/club/Club/Topic/GetNewestList', {})
-  .then(() => post('/club/Club/Post/GetListForRecommend', { TopicID: -2, clubUserID: '', Title: '推荐', pageSize: 10, pageIndex: 0 }))
-  .then((r) => {
+  .then(() => {
+    const held = new Promise((ok) => setTimeout(ok, hold))
+    return Promise.all([post('/club/Club/Post/GetListForRecommend', { TopicID: -2, clubUserID: '', Title: '推荐', pageSize: 10, pageIndex: 0 }), held])
+  })
+  .then(([r]) => {
     const p = r.data.PostList[0]
     const el = document.createElement('div')
     el.className = 'msg-item'
     el.textContent = p.UserData.NickName + ' ' + p.PostData.Content
     document.getElementById('out').appendChild(el)
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCard = performance.now() }))
   })
 </script></body></html>`
 
-async function newContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  await ctx.route(`${url}/__bench/bare`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }))
-  return ctx
+/** Where the bench puts the bare page: in dist/, so that the server's own route for the app serves it. */
+const BARE_FILE = 'bench-bare.html'
+/** The home page shows its content this long after it asked for the first feed. */
+const HOME_HOLD_MS = 200
+
+interface StartMarks {
+  topicsLeave: number | null
+  inDom: number
+  visible: number
 }
 
-async function timeToFirstCard(browser: Browser, address: string, url: string): Promise<{ ms: number; page: Page; ctx: BrowserContext }> {
-  const ctx = await newContext(browser, url)
-  const page = await ctx.newPage()
-  await page.addInitScript(MARK_FIRST_CARD)
-  await page.goto(address)
-  await page.waitForFunction(() => typeof (window as any).__firstCard === 'number', null, { timeout: 30_000 })
-  const ms = await page.evaluate(() => (window as any).__firstCard as number)
-  return { ms, page, ctx }
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
 }
+
+async function openAndMark(browser: Browser, address: string): Promise<{ marks: StartMarks; page: Page; ctx: BrowserContext }> {
+  const ctx = await newContext(browser)
+  const page = await ctx.newPage()
+  await page.addInitScript(START_MARKS)
+  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_REPORT), timeout: 30_000 })
+  await page.goto(address)
+  const marks = JSON.parse((await told).text().slice(START_REPORT.length)) as StartMarks
+  return { marks, page, ctx }
+}
+
+async function timeToFirstCard(browser: Browser, address: string): Promise<{ ms: number; page: Page; ctx: BrowserContext }> {
+  const { marks, page, ctx } = await openAndMark(browser, address)
+  return { ms: marks.visible, page, ctx }
+}
+
+type StartRun = 'app' | 'bare' | 'bareHold'
 
 async function coldStart(browser: Browser, url: string) {
-  const app: number[] = []
-  const bare: number[] = []
-  // Side by side: each app run next to a bare run, in alternating order.
+  const address: Record<StartRun, string> = {
+    app: `${url}/`,
+    bare: `${url}/${BARE_FILE}`,
+    bareHold: `${url}/${BARE_FILE}?hold=${HOME_HOLD_MS}`,
+  }
+  const runs: Record<StartRun, StartMarks[]> = { app: [], bare: [], bareHold: [] }
+  const kinds = Object.keys(runs) as StartRun[]
+  // Side by side: the three pages one after another, the order turning with each round, so that the
+  // load of the others on this machine falls on all three alike.
   for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)
-    for (const which of order) {
-      const r = await timeToFirstCard(browser, which === 'app' ? `${url}/` : `${url}/__bench/bare`, url)
-      ;(which === 'app' ? app : bare).push(r.ms)
+    for (let k = 0; k < kinds.length; k++) {
+      const which = kinds[(i + k) % kinds.length]
+      const r = await openAndMark(browser, address[which])
+      runs[which].push(r.marks)
       await r.ctx.close()
     }
   }
-  return { appMs: round(median(app)), bareMs: round(median(bare)), ratio: round(median(app) / median(bare), 2), appRuns: app.map((n) => round(n)), bareRuns: bare.map((n) => round(n)) }
+  const mid = (which: StartRun, key: keyof StartMarks) => round(median(runs[which].map((m) => m[key] ?? NaN)))
+  const app = { visibleMs: mid('app', 'visible'), inDomMs: mid('app', 'inDom'), topicsLeaveMs: mid('app', 'topicsLeave') }
+  const bare = { visibleMs: mid('bare', 'visible'), topicsLeaveMs: mid('bare', 'topicsLeave') }
+  const bareHold = { visibleMs: mid('bareHold', 'visible'), topicsLeaveMs: mid('bareHold', 'topicsLeave') }
+  return {
+    runs: RUNS,
+    app,
+    bare,
+    bareHold,
+    visibleToHoldFloor: round(app.visibleMs / bareHold.visibleMs, 2),
+    visibleToBare: round(app.visibleMs / bare.visibleMs, 2),
+    topicsLeaveToBare: round(app.topicsLeaveMs / bare.topicsLeaveMs, 2),
+    appRuns: runs.app.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), inDom: round(m.inDom), visible: round(m.visible) })),
+    bareRuns: runs.bare.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), visible: round(m.visible) })),
+    bareHoldRuns: runs.bareHold.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), visible: round(m.visible) })),
+  }
 }
 
 async function entryScripts(browser: Browser, url: string) {
-  const { page, ctx, ms } = await timeToFirstCard(browser, `${url}/`, url)
+  const { page, ctx, ms } = await timeToFirstCard(browser, `${url}/`)
   const entries = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
     const scripts = performance
@@ -147,7 +220,7 @@ async function footprint(page: Page) {
 
 async function longFeed(browser: Browser, url: string) {
   await control(url, 'seed', { clubGenerate: { count: BIG_FEED } })
-  const { page, ctx } = await timeToFirstCard(browser, `${url}/`, url)
+  const { page, ctx } = await timeToFirstCard(browser, `${url}/`)
   const feed = page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1)
   const list = `[data-route="${HOME}"] .p-swiper-item:nth-child(2) .msg-list`
   const scroller = feed.locator('.p-pull-list__scroller')
@@ -179,29 +252,43 @@ async function longFeed(browser: Browser, url: string) {
   }
 }
 
+function printStart(c: Awaited<ReturnType<typeof coldStart>>, scripts: Awaited<ReturnType<typeof entryScripts>>): void {
+  console.log(`  start-up, medians of ${c.runs} alternating runs of each page (others use this machine meanwhile):`)
+  console.log(`    first card visible: ${c.app.visibleMs} ms (in the page at ${c.app.inDomMs} ms); bare page: ${c.bare.visibleMs} ms; bare page holding ${HOME_HOLD_MS} ms: ${c.bareHold.visibleMs} ms`)
+  console.log(`    ratio to the floor with the hold: ${c.visibleToHoldFloor} (aim ≤ 1.15); to the bare page: ${c.visibleToBare}`)
+  console.log(`    topics request leaves: ${c.app.topicsLeaveMs} ms; bare page: ${c.bare.topicsLeaveMs} ms; ratio ${c.topicsLeaveToBare} (aim ≤ 1.5)`)
+  console.log(
+    `  entry JavaScript, gzip: ${round(scripts.beforeFirstPaintGzipBytes / 1024)} KB before the first paint (aim ≤ 80 KB), ${round(scripts.beforeFirstCardGzipBytes / 1024)} KB before the first card`,
+  )
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
     if (r.status !== 0) throw new Error('vite build failed')
   }
+  const bareFile = join(root, 'dist', BARE_FILE)
+  writeFileSync(bareFile, BARE_PAGE)
   const { url, child } = await startServer()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const start = await coldStart(browser, url)
     const scripts = await entryScripts(browser, url)
+    if (process.argv.includes('--start-only')) {
+      console.log('\nFeed benchmark, start-up only')
+      printStart(start, scripts)
+      return
+    }
     const memory = await longFeed(browser, url)
     const results = { date: new Date().toISOString(), coldStart: start, entryJavaScript: scripts, longFeed: memory }
 
     console.log('\nFeed benchmark')
-    console.log(`  cold start to the first card on "推荐": ${start.appMs} ms; bare page: ${start.bareMs} ms; ratio ${start.ratio} (aim ≤ 1.5)`)
+    printStart(start, scripts)
     console.log(
       `  DOM elements: ${memory.after20.domElements} after ${memory.after20.posts} posts, ${memory.after500.domElements} after ${memory.after500.posts}; ratio ${memory.domRatio} (aim ≤ 2)`,
     )
     console.log(
       `  JS heap: ${round(memory.after20.jsHeapBytes / 1048576, 2)} MB after ${memory.after20.posts} posts, ${round(memory.after500.jsHeapBytes / 1048576, 2)} MB after ${memory.after500.posts}; ratio ${memory.heapRatio}`,
-    )
-    console.log(
-      `  entry JavaScript, gzip: ${round(scripts.beforeFirstPaintGzipBytes / 1024)} KB before the first paint, ${round(scripts.beforeFirstCardGzipBytes / 1024)} KB before the first card (aim ≤ 100 KB)`,
     )
     mkdirSync(join(root, 'bench-results'), { recursive: true })
     writeFileSync(join(root, 'bench-results', 'feed.json'), JSON.stringify(results, null, 2) + '\n')
@@ -209,6 +296,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     child.kill('SIGTERM')
+    rmSync(bareFile, { force: true })
   }
 }
 

@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '../storage'
 import { uncheckedBus } from '../bus'
 import { createFrame, removeLaunchScreen } from './frame'
 import { browserHistory, noHistory, type HistorySeam } from './history'
-import { runAppHook, setHookLog } from './lifecycle'
+import { reportHookError, runAppHook, setHookLog } from './lifecycle'
 import { Runtime } from './router'
 import type { AppHooks, PagesConfig } from './types'
 import { parseUrl } from './url'
@@ -25,6 +25,8 @@ export interface BootOptions {
   history?: HistorySeam | false
   /** The start address; the window's location by default. */
   address?: { search: string; hash: string }
+  /** Runs right after the app's launch step, before the frame is drawn. */
+  afterLaunch?: () => void
 }
 
 export interface RuntimeHandle {
@@ -57,12 +59,8 @@ export function boot(o: BootOptions): RuntimeHandle {
   }
   readLaunchArgumentFromAddress(address.search)
 
-  const frame = createFrame(o.mount)
   const history = o.history === false ? noHistory() : (o.history ?? browserHistory())
   const runtime = new Runtime(o.config, { animations: o.animations !== false, history })
-  const vueApp = createApp(RuntimeRoot, { runtime: markRaw(runtime) })
-  installPageHooks(vueApp)
-  vueApp.mount(frame.root)
   const nav = runtime.navigator()
   setNavigator(nav)
 
@@ -81,11 +79,25 @@ export function boot(o: BootOptions): RuntimeHandle {
   }
   const ready = Promise.all([entryReady, linked]).then(() => {})
 
+  // The launch step runs before the frame is drawn: its requests, and those that may leave right after
+  // it, are then on their way while the entry page's code loads and the frame mounts. The pages are
+  // opened above, so the foreground step's navigations queue behind the entry page.
   const app = o.app
   const foreground = () => runAppHook('onShow', app.onShow, app)
   runAppHook('onLaunch', app.onLaunch, app)
+  try {
+    o.afterLaunch?.()
+  } catch (e) {
+    reportHookError(e)
+  }
   foreground()
   onLaunchArgumentForeground(foreground)
+
+  const frame = createFrame(o.mount)
+  const vueApp = createApp(RuntimeRoot, { runtime: markRaw(runtime) })
+  installPageHooks(vueApp)
+  vueApp.mount(frame.root)
+
   let hidden = document.visibilityState === 'hidden'
   const onVisibility = () => {
     const nowHidden = document.visibilityState === 'hidden'

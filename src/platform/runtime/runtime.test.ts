@@ -162,6 +162,23 @@ describe('start', () => {
     expect((items[0].querySelector('img') as HTMLImageElement).getAttribute('src')).toBe('/static/home_on.png')
   })
 
+  it('runs the launch step, then the step after it, then the foreground step, all before the frame is drawn', async () => {
+    const seen: string[] = []
+    const note = (step: string) => () => void seen.push(`${step}${document.querySelector('.p-root') ? ' (drawn)' : ''}`)
+    handle = boot({
+      config,
+      app: { onLaunch: note('launch'), onShow: note('foreground') },
+      mount: document.body,
+      animations: false,
+      history: false,
+      address: { search: '', hash: '' },
+      afterLaunch: note('after launch'),
+    })
+    expect(seen).toEqual(['launch', 'after launch', 'foreground'])
+    expect(document.querySelector('.p-root')).not.toBeNull()
+    await handle.ready
+  })
+
   it('opens the page that the address fragment names on top of the entry page', async () => {
     await start({ hash: '#/pages/a?x=1%202' })
     expect(stack()).toEqual(['home', 'a'])

@@ -66,6 +66,18 @@ describe('opening', () => {
     expect(h.vm.showType).toBe('')
   })
 
+  it('the lists of tabs not yet asked show the loading picture, not an empty block', async () => {
+    const h = await openHome()
+    await vi.advanceTimersByTimeAsync(200)
+    const lists = h.lists()
+    expect(lists).toHaveLength(5)
+    // "推荐" has its posts; every other list waits, drawing the loading picture and its ring.
+    expect(lists.map((l) => l.find('.base-view__loading').exists())).toEqual([true, false, true, true, true])
+    for (const l of [lists[0], lists[2]]) expect(l.findAll('.base-view__loading img')).toHaveLength(2)
+    expect(lists[1].findAll('.msg-item').length).toBeGreaterThan(0)
+    expect(h.feedCalls()).toEqual([[-2, 0]])
+  })
+
   it('a failed topic list shows the error state and a tap retries', async () => {
     let fail = true
     const h = await openHome(() => (fail ? 'network' : ok({ TopicList: TOPICS })))
