@@ -372,6 +372,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/user/userset/index': () => import('./pages/views/user/userset/index.vue'),
   'pages/views/user/useredit/index': () => import('./pages/views/user/useredit/index.vue'),
   'pages/views/user/userphone/index': () => import('./pages/views/user/userphone/index.vue'),
+  'pages/views/post/index': () => import('./pages/views/post/index.vue'),
+  'pages/views/post/reply/index': () => import('./pages/views/post/reply/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

@@ -10,6 +10,10 @@ import { routes as factoryRoutes } from './factory'
 import { seedFactory, factorySeedKeys } from '../seed/factory'
 import { routes as accountRoutes } from './account'
 import { seedAccount, accountSeedKeys } from '../seed/account'
+import { routes as commentRoutes } from './comments'
+import { seedComments, commentSeedKeys } from '../seed/comments'
+import { routes as searchRoutes } from './search'
+import { seedSearch, searchSeedKeys } from '../seed/search'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -21,4 +25,6 @@ export const areas: Area[] = [
   { name: 'clubFollow', base: '/app', routes: followRoutes },
   { name: 'factory', base: '/app', routes: factoryRoutes, seed: seedFactory, seedKeys: factorySeedKeys },
   { name: 'account', base: '/app', routes: accountRoutes, seed: seedAccount, seedKeys: accountSeedKeys },
+  { name: 'comments', base: '/club', routes: commentRoutes, seed: seedComments, seedKeys: commentSeedKeys },
+  { name: 'search', base: '/app', routes: searchRoutes, seed: seedSearch, seedKeys: searchSeedKeys },
 ]

@@ -131,6 +131,35 @@ export interface CommentEntry {
   id: number | string
   CommentData: CommentData
   UserData: UserData
+  /** Added by the post page to the copy it hands to the reply window. */
+  postID?: number | string
+}
+
+export interface PostDetailRequest {
+  postID: number | string
+  clubUserID: number | string
+  /** The titles of the post's topics joined by ","; empty until known. */
+  topicID: string
+}
+
+/** `CommentID` 0 asks for a post's comments; a comment's id asks for its answers. */
+export interface CommentListRequest {
+  pageSize: number
+  pageIndex: number
+  postID: number | string
+  CommentID: number | string
+  sortType: number
+  clubUserID: number | string
+}
+
+/** `replyID` is empty for a comment on the post, else the comment or answer answered. */
+export interface CommentSubmit {
+  postID: number | string
+  replyID: number | string
+  content: string
+  clubUserID: number | string
+  /** Only for the request function's loading box; not sent. */
+  showLoading?: boolean
 }
 
 /** The reply of "/Club/Comment/GetListForPost". */
@@ -182,10 +211,10 @@ export const getCommunityRecommendList = (data?: ApiRecord) => postClub<PostPage
 export const getCommunityAttentionList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForFollower', data)
 /** The reply is not read. */
 export const submitPostItem = (data?: ApiRecord) => postClub<unknown>('/Club/Post/Post', data)
-export const getPostDetail = (data?: ApiRecord) => postClub<PostDetailReply>('/Club/Post/GetDetail', data)
-export const getCommentList = (data?: ApiRecord) => postClub<CommentPage>('/Club/Comment/GetListForPost', data)
+export const getPostDetail = (data: PostDetailRequest) => postClub<PostDetailReply>('/Club/Post/GetDetail', data)
+export const getCommentList = (data: CommentListRequest) => postClub<CommentPage>('/Club/Comment/GetListForPost', data)
 /** The reply is not read. */
-export const sendCommentItem = (data?: ApiRecord) => postClub<unknown>('/Club/Comment/Post', data)
+export const sendCommentItem = (data: CommentSubmit) => postClub<unknown>('/Club/Comment/Post', data)
 export const setPostLike = (data?: ApiRecord) => postClub<PostLikeReply>('/Club/Post/Digg', data)
 /** Follows live on the application server, although they are offered here. */
 export const setAttentionUser = (data?: ApiRecord) => postHost<FollowReply>('/platform/follow_user', data)

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { $emit, $on, $off, createFakeNavigator, currentToast, setNavigator } from '@/platform'
+import { installPageHooks, callPageHook } from '@/platform/hooks'
+import { getApp, resetApp } from '@/App'
+import type { CommentEntry } from '@/api/clubApi'
+import { installFakeHttp, ok, settle } from '@/utils/request.fake'
+import ReplyWindow from './index.vue'
+import { chooseAnswer, clearTarget, replySubmit, type ReplyTarget } from './replyLogic'
+
+const entry = (CommentID: number, NickName = '周', extra: Record<string, unknown> = {}): CommentEntry => ({
+  id: CommentID,
+  CommentData: { CommentID, Content: `c${CommentID}`, CreateTime: '2026-01-01 10:00:00', DigCount: 0, IsDig: 0, ReplyCount: 2, ...extra },
+  UserData: { NickName },
+})
+const shown = { ...entry(5001), postID: 3001 }
+const list = (w: { wrapper: { findComponent(q: { name: string }): { vm: unknown } } }) => w.wrapper.findComponent({ name: 'replyList' }).vm as any
+
+describe('the reply target', () => {
+  const fresh = (): ReplyTarget => ({ isSecReply: false, placeContent: '写评论', secReplyParams: null })
+
+  it('answers the shown comment until an answer is chosen, then that answer until cleared', () => {
+    const t = fresh()
+    expect(replySubmit(t, shown, '一', 20001)).toEqual({ postID: 3001, replyID: 5001, content: '一', clubUserID: 20001, showLoading: true })
+    chooseAnswer(t, shown, entry(5101, '苏'), '', 20001)
+    expect([t.isSecReply, t.placeContent]).toEqual([true, '回复:@苏'])
+    expect(replySubmit(t, shown, '二', 20001)).toEqual({ postID: 3001, replyID: 5101, content: '二', clubUserID: 20001, showLoading: true })
+    clearTarget(t)
+    expect(t).toEqual(fresh())
+    expect(replySubmit(t, shown, '三', 20001).replyID).toBe(5001)
+  })
+})
+
+describe('the reply window', () => {
+  function openWindow(answers: (pageIndex: number, CommentID: unknown) => unknown = () => ({ CommentList: [entry(5101, '苏')], HasMore: false })) {
+    setNavigator(createFakeNavigator([{ route: 'pages/views/post/index', options: {}, vm: null }]))
+    const http = installFakeHttp({
+      '/Club/Comment/GetListForPost': (c) => ok(answers(c.data.pageIndex, c.data.CommentID)),
+      '/Club/Comment/Post': () => ok({}),
+    })
+    const wrapper = mount(ReplyWindow, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
+    const vm = wrapper.vm as any
+    callPageHook(vm, 'onLoad', {})
+    callPageHook(vm, 'onShow')
+    callPageHook(vm, 'onReady')
+    const answerCalls = () => http.callsTo('/Club/Comment/GetListForPost').map((c) => [c.data.CommentID, c.data.pageIndex])
+    return { wrapper, vm, http, answerCalls }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetApp()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const g = getApp().globalData
+    g.userToken = 'tok'
+    g.userMsg.initUserInfo({ user_info: { user_id: 10001, avatar: 'a.png' }, club_user_info: { UserID: 20001 }, config: {} } as never)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('each "init" reloads the answers once, however often the window was shown, and ends an answer target', async () => {
+    const w = openWindow()
+    callPageHook(w.vm, 'onShow')
+    callPageHook(w.vm, 'onShow')
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    expect(w.answerCalls()).toEqual([[5001, 0]])
+    w.vm.clickReply(list(w).tableList[0])
+    expect(w.vm.placeContent).toBe('回复:@苏')
+    $emit('reply-popup', { name: 'other', content: shown } as never)
+    $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
+    await settle()
+    expect(w.answerCalls()).toEqual([
+      [5001, 0],
+      [5002, 0],
+    ])
+    expect([w.vm.isSecReply, w.vm.placeContent]).toEqual([false, '写评论'])
+    callPageHook(w.vm, 'onUnload')
+  })
+
+  it('a second comment pages through its own answers after the first one\u2019s ran out', async () => {
+    const w = openWindow((pageIndex, id) => ({ CommentList: [entry(Number(id) * 10 + pageIndex)], HasMore: id === 5002 && pageIndex === 0 }))
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
+    await settle()
+    list(w).loadMore()
+    await settle()
+    expect(w.answerCalls()).toEqual([
+      [5001, 0],
+      [5002, 0],
+      [5002, 1],
+    ])
+    callPageHook(w.vm, 'onUnload')
+  })
+
+  it('an answer sent: "评论成功!", the post page told, the target ended and the answers from page 0; the header count stays', async () => {
+    const w = openWindow()
+    const told: unknown[] = []
+    const onPost = (e: unknown) => told.push(e)
+    $on('postIndex', onPost)
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    w.vm.clickReply(list(w).tableList[0])
+    w.vm.replyParams.content = '好'
+    w.vm.clickSure()
+    await settle()
+    expect(w.http.callsTo('/Club/Comment/Post').map((c) => c.data)).toEqual([{ postID: 3001, replyID: 5101, content: '好', clubUserID: 20001 }])
+    expect(currentToast()?.title).toBe('评论成功!')
+    expect(told).toEqual([{ name: 'addComment', content: { CommentID: 5001 } }])
+    expect([w.vm.isSecReply, w.vm.placeContent, w.vm.replyParams.content]).toEqual([false, '写评论', ''])
+    expect(w.answerCalls()).toEqual([
+      [5001, 0],
+      [5001, 0],
+    ])
+    await w.vm.$nextTick()
+    expect(w.wrapper.find('.reply-window__title').text()).toBe('2条回复')
+    $off('postIndex', onPost)
+    callPageHook(w.vm, 'onUnload')
+  })
+
+  it('"写评论" ends an answer target; an empty text sends nothing', async () => {
+    const w = openWindow()
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    w.vm.clickReply(list(w).tableList[0])
+    await w.wrapper.find('.reply-window__write').trigger('click')
+    expect([w.vm.isSecReply, w.vm.placeContent]).toEqual([false, '写评论'])
+    w.vm.clickSure()
+    expect(currentToast()?.title).toBe('请输入评论')
+    expect(w.http.callsTo('/Club/Comment/Post')).toEqual([])
+    callPageHook(w.vm, 'onUnload')
+  })
+
+  it('a like in the header changes the window\u2019s own copy, not the post page\u2019s record', async () => {
+    const w = openWindow()
+    const record = { ...entry(5001), postID: 3001 }
+    $emit('reply-popup', { name: 'init', content: record })
+    await settle()
+    w.vm.clickDigComment()
+    expect([w.vm.commentItem.CommentData.IsDig, w.vm.commentItem.CommentData.DigCount]).toEqual([1, 1])
+    expect(record.CommentData.IsDig).toBe(0)
+    callPageHook(w.vm, 'onUnload')
+  })
+})
