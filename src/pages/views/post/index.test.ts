@@ -23,11 +23,11 @@ function open(query: Record<string, string>, routes: Routes = {}, stack: PageRec
   setNavigator(createFakeNavigator([...stack, { route: 'pages/views/post/index', options: query, vm: null }]))
   const http = installFakeHttp({
     '/Club/Post/GetDetail': routes.detail ?? (() => detail()),
-    '/Club/Comment/GetListForPost': routes.comments ?? ((c) => commentPage(c.data.pageIndex * 10, 10, true)),
+    '/Club/Comment/GetListForPost': routes.comments ?? ((c) => commentPage(Number(c.data.pageIndex) * 10, 10, true)),
     '/Club/Comment/Post': routes.send ?? (() => ok({})),
   })
   const wrapper = mount(PostPage, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
-  const vm = wrapper.vm as any
+  const vm = wrapper.vm
   callPageHook(vm, 'onLoad', query)
   callPageHook(vm, 'onShow')
   callPageHook(vm, 'onReady')
@@ -154,7 +154,7 @@ describe('commenting', () => {
     expect(currentToast()?.title).toBe('评论成功!')
     late.resolve(commentPage(10, 10, true))
     await settle()
-    expect(p.vm.commentList.map((c: any) => c.CommentData.CommentID)).toEqual([99, 0])
+    expect(p.vm.commentList.map((c) => c.CommentData.CommentID)).toEqual([99, 0])
     expect(p.vm.footshowType).toBe(true)
     expect(p.wrapper.find('.post-page__header').text()).toContain('评论 4')
     expect(homeEvents).toEqual([{ name: 'changeCommentList', content: { PostID: 3001 } }])
@@ -181,7 +181,7 @@ describe('events from the reply window', () => {
     $emit('postIndex', { name: 'addComment', content: { CommentID: 3 } })
     $emit('postIndex', { name: 'addCommentLike', content: { CommentID: 3, IsDig: 1 } })
     $emit('postIndex', { name: 'addCommentLike', content: { CommentID: 3, IsDig: 1 } })
-    const row = p.vm.commentList.find((c: any) => c.CommentData.CommentID === 3).CommentData
+    const row = p.vm.commentList.find((c) => c.CommentData.CommentID === 3)!.CommentData
     expect([row.ReplyCount, row.IsDig, row.DigCount]).toEqual([1, 1, 1])
     await p.vm.$nextTick()
     expect(p.wrapper.find('.post-page__header').text()).toContain('评论 4')

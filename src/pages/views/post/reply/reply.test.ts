@@ -6,6 +6,7 @@ import { getApp, resetApp } from '@/App'
 import type { CommentEntry } from '@/api/clubApi'
 import { installFakeHttp, ok, settle } from '@/utils/request.fake'
 import ReplyWindow from './index.vue'
+import replyList from './reply-list.vue'
 import { chooseAnswer, clearTarget, replySubmit, type ReplyTarget } from './replyLogic'
 
 const entry = (CommentID: number, NickName = '周', extra: Record<string, unknown> = {}): CommentEntry => ({
@@ -14,7 +15,6 @@ const entry = (CommentID: number, NickName = '周', extra: Record<string, unknow
   UserData: { NickName },
 })
 const shown = { ...entry(5001), postID: 3001 }
-const list = (w: { wrapper: { findComponent(q: { name: string }): { vm: unknown } } }) => w.wrapper.findComponent({ name: 'replyList' }).vm as any
 
 describe('the reply target', () => {
   const fresh = (): ReplyTarget => ({ isSecReply: false, placeContent: '写评论', secReplyParams: null })
@@ -35,16 +35,17 @@ describe('the reply window', () => {
   function openWindow(answers: (pageIndex: number, CommentID: unknown) => unknown = () => ({ CommentList: [entry(5101, '苏')], HasMore: false })) {
     setNavigator(createFakeNavigator([{ route: 'pages/views/post/index', options: {}, vm: null }]))
     const http = installFakeHttp({
-      '/Club/Comment/GetListForPost': (c) => ok(answers(c.data.pageIndex, c.data.CommentID)),
+      '/Club/Comment/GetListForPost': (c) => ok(answers(Number(c.data.pageIndex), c.data.CommentID)),
       '/Club/Comment/Post': () => ok({}),
     })
     const wrapper = mount(ReplyWindow, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
-    const vm = wrapper.vm as any
+    const vm = wrapper.vm
     callPageHook(vm, 'onLoad', {})
     callPageHook(vm, 'onShow')
     callPageHook(vm, 'onReady')
     const answerCalls = () => http.callsTo('/Club/Comment/GetListForPost').map((c) => [c.data.CommentID, c.data.pageIndex])
-    return { wrapper, vm, http, answerCalls }
+    const answerList = () => wrapper.findComponent(replyList).vm
+    return { wrapper, vm, http, answerCalls, answerList }
   }
 
   beforeEach(() => {
@@ -67,7 +68,7 @@ describe('the reply window', () => {
     $emit('reply-popup', { name: 'init', content: shown })
     await settle()
     expect(w.answerCalls()).toEqual([[5001, 0]])
-    w.vm.clickReply(list(w).tableList[0])
+    w.vm.clickReply(entry(5101, '苏'))
     expect(w.vm.placeContent).toBe('回复:@苏')
     $emit('reply-popup', { name: 'other', content: shown } as never)
     $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
@@ -86,7 +87,7 @@ describe('the reply window', () => {
     await settle()
     $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
     await settle()
-    list(w).loadMore()
+    w.answerList().loadTableList()
     await settle()
     expect(w.answerCalls()).toEqual([
       [5001, 0],
@@ -103,7 +104,7 @@ describe('the reply window', () => {
     $on('postIndex', onPost)
     $emit('reply-popup', { name: 'init', content: shown })
     await settle()
-    w.vm.clickReply(list(w).tableList[0])
+    w.vm.clickReply(entry(5101, '苏'))
     w.vm.replyParams.content = '好'
     w.vm.clickSure()
     await settle()
@@ -125,7 +126,7 @@ describe('the reply window', () => {
     const w = openWindow()
     $emit('reply-popup', { name: 'init', content: shown })
     await settle()
-    w.vm.clickReply(list(w).tableList[0])
+    w.vm.clickReply(entry(5101, '苏'))
     await w.wrapper.find('.reply-window__write').trigger('click')
     expect([w.vm.isSecReply, w.vm.placeContent]).toEqual([false, '写评论'])
     w.vm.clickSure()
@@ -140,7 +141,7 @@ describe('the reply window', () => {
     $emit('reply-popup', { name: 'init', content: record })
     await settle()
     w.vm.clickDigComment()
-    expect([w.vm.commentItem.CommentData.IsDig, w.vm.commentItem.CommentData.DigCount]).toEqual([1, 1])
+    expect([w.vm.commentItem!.CommentData.IsDig, w.vm.commentItem!.CommentData.DigCount]).toEqual([1, 1])
     expect(record.CommentData.IsDig).toBe(0)
     callPageHook(w.vm, 'onUnload')
   })
