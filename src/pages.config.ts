@@ -374,6 +374,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/user/userphone/index': () => import('./pages/views/user/userphone/index.vue'),
   'pages/views/post/index': () => import('./pages/views/post/index.vue'),
   'pages/views/post/reply/index': () => import('./pages/views/post/reply/index.vue'),
+  'pages/views/discover/createorder/index': () => import('./pages/views/discover/createorder/index.vue'),
+  'pages/views/discover/myorder/index': () => import('./pages/views/discover/myorder/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */
