@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PullList, createFakeNavigator, setNavigator } from '@/platform'
 import { resetApp } from '@/App'
 import { installFakeHttp, settle, type Answer, type RecordedCall } from '@/utils/request.fake'
+import type { factory_order_entry } from '@/api/factoryApi'
+import baseView from '@/components/base-view/base-view.vue'
 import babyList from './baby-list.vue'
 import goodsItem from './goods-item.vue'
 import { pageOf } from './testPages'
@@ -11,20 +14,20 @@ const ORDERS = '/factory/order_list'
 const card = (id: number, over: Record<string, unknown> = {}) => ({ order_id: id, pic_url: '', product_name: `p${id}`, avatar: '', user_nick: 'n', is_collect: true, ...over })
 const cards = (ids: number[], more: boolean) => pageOf('order_list', ids, more, (id) => card(id))
 
-function mountList(script: (c: RecordedCall) => Answer, params = { type: 2, search_name: '' }) {
-  const http = installFakeHttp({ [ORDERS]: script })
+function mountList(script: (c: RecordedCall) => Answer | undefined, params = { type: 2, search_name: '' }) {
+  const http = installFakeHttp({ [ORDERS]: (c) => script(c) ?? cards([], false) })
   const nav = createFakeNavigator([{ route: 'pages/views/discover/factory/index', options: {}, vm: null }])
   setNavigator(nav)
   const wrapper = mount(babyList, { props: { params } })
-  // `showType` is the list's own state, not part of what it exposes to its page.
-  const vm = wrapper.vm as typeof wrapper.vm & { showType: string }
-  const shown = () => wrapper.findAllComponents(goodsItem).map((c) => (c.props('params') as { order_id: number }).order_id)
+  const vm = wrapper.vm
+  const state = () => wrapper.findComponent(baseView).props('showType')
+  const shown = () => wrapper.findAllComponents(goodsItem).map((c) => (c.props('params') as factory_order_entry).order_id)
   const sent = () => http.callsTo(ORDERS).map((c) => c.data)
   const reachEnd = async () => {
     wrapper.findComponent(PullList).vm.$emit('loadmore')
     await settle()
   }
-  return { wrapper, vm, http, nav, shown, sent, reachEnd }
+  return { wrapper, vm, http, nav, shown, sent, reachEnd, state }
 }
 
 beforeEach(() => {
@@ -40,7 +43,8 @@ describe('babyList paging', () => {
     expect(t.sent()).toEqual([])
     expect(t.wrapper.text()).toContain('加载中...')
     t.vm.loadTableList()
-    expect(t.vm.showType).toBe('showLoading')
+    await nextTick()
+    expect(t.state()).toBe('showLoading')
     await settle()
     await t.reachEnd()
     await t.reachEnd()
@@ -68,7 +72,7 @@ describe('babyList paging', () => {
     const t = mountList(() => reply)
     t.vm.loadTableList()
     await settle()
-    expect(t.vm.showType).toBe(state)
+    expect(t.state()).toBe(state)
   })
 
   it('shows the error state for a failed first page and a tap asks for it again', async () => {
@@ -86,11 +90,11 @@ describe('babyList paging', () => {
 
   it('keeps "加载中..." after a failed later page and asks for that page at the next end', async () => {
     const replies = [cards([1], true), 'network' as const, cards([2], false)]
-    const t = mountList(() => replies.shift()!)
+    const t = mountList(() => replies.shift())
     t.vm.loadTableList()
     await settle()
     await t.reachEnd()
-    expect(t.vm.showType).toBe('')
+    expect(t.state()).toBe('')
     expect(t.wrapper.find('.my-foot').text()).toBe('加载中...')
     await t.reachEnd()
     expect(t.sent().map((b) => b.pageIndex)).toEqual([0, 1, 1])

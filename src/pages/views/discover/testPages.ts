@@ -4,11 +4,9 @@ import type { Component } from 'vue'
 import { installPageHooks, callPageHook, type PageHookName } from '@/platform/hooks'
 import { ok } from '@/utils/request.fake'
 
-export function mountPage(page: Component, query: Record<string, string | undefined> = {}) {
-  const wrapper = mount(page, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
-  // Each test reaches the members of its own page, which this shared helper cannot name.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const vm = wrapper.vm as any
+export function mountPage<P extends abstract new (...args: never[]) => object>(page: P, query: Record<string, string | undefined> = {}) {
+  const wrapper = mount(page as unknown as Component, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
+  const vm = wrapper.vm as unknown as InstanceType<P>
   const hook = (name: PageHookName, ...args: unknown[]) => callPageHook(vm, name, ...args)
   hook('onLoad', query)
   hook('onShow')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeNavigator, currentToast, isLoadingShown, setNavigator, setPickerFake } from '@/platform'
 import { getApp, resetApp } from '@/App'
 import { installFakeHttp, ok, refuse, settle, type Answer, type RecordedUpload } from '@/utils/request.fake'
+import type { apply_data } from '@/api/factoryApi'
 import CreateOrder, { RETURN_DELAY_MS } from './index.vue'
 import { mountPage, paramOf } from '../testPages'
 
@@ -44,7 +45,7 @@ function openForm(o: { query?: Record<string, string>; detail?: () => Answer; ap
     await w.find('.create-order__submit').trigger('click')
     await settle()
   }
-  const sent = () => http.callsTo(APPLY).map((c) => c.data)
+  const sent = () => http.callsTo(APPLY).map((c) => c.data as unknown as apply_data)
   const backs = () => nav.calls.filter((c) => c.fn === 'navigateBack').length
   return { ...page, http, nav, type, fillContact, submit, sent, backs }
 }
@@ -165,7 +166,7 @@ describe('pictures', () => {
     expect(f.sent()).toEqual([])
     await f.submit()
     expect(f.http.uploadCalls).toHaveLength(4)
-    expect(f.sent()[0].manuscript_list.map((p: { ThumbUrl: string }) => p.ThumbUrl)).toEqual(['t2', 't3'])
+    expect(f.sent()[0].manuscript_list.map((p) => p.ThumbUrl)).toEqual(['t2', 't3'])
   })
 
   it('keeps the pictures once each after a refused application and sends two records, not four, next time', async () => {

@@ -4,6 +4,7 @@ import { resetApp } from '@/App'
 import { deferred, installFakeHttp, ok, settle, type Answer } from '@/utils/request.fake'
 
 type Reply = Exclude<Answer, Promise<unknown>>
+import type { progress_entry } from '@/api/factoryApi'
 import OrderDetail from './index.vue'
 import progressItem from './progress-item.vue'
 import { linkIcon, productTypeText, progressTime, usableId } from './orderDetailLogic'
@@ -97,7 +98,7 @@ describe('progress and links', () => {
     await end()
     expect(p.sent(PROGRESS).map((b) => b.pageIndex)).toEqual([0, 1, 1])
     await p.wrapper.findAll('.order-detail__tab')[0].trigger('click')
-    expect(p.wrapper.findAllComponents(progressItem).map((c) => (c.props('params') as { status_name: string }).status_name)).toEqual(['s1', 's2', 's3'])
+    expect(p.wrapper.findAllComponents(progressItem).map((c) => (c.props('params') as progress_entry).status_name)).toEqual(['s1', 's2', 's3'])
     const dots = p.wrapper.findAll('.progress-item__dot').map((d) => d.classes('is-first'))
     expect(dots).toEqual([true, false, false])
     expect(p.wrapper.findAll('.progress-item__line--top').map((l) => l.classes('is-hidden'))).toEqual([true, false, false])
