@@ -2,9 +2,10 @@
 //  - cold start to the first post card visible on "推荐" and the moment the topics request leaves, against a
 //    bare page that makes the same two requests, and against the same page holding its line as the home page does;
 //  - DOM elements and JS heap after scrolling through 500 posts, against the same after 20;
+//  - cards put into the page while scrolling 9,000 px down the feed, against the rows that came in;
 //  - gzip size of the JavaScript loaded before the first paint.
 // Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,6 +19,8 @@ const RUNS = 7
 const BIG_FEED = 500
 const SMALL_FEED = 20
 const START_REPORT = '__bench:start '
+const SCROLL_PX = 9000
+const SCROLL_STEP = 300
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -218,8 +221,51 @@ async function footprint(page: Page) {
   return { domElements: dom, jsHeapBytes: heap.usedSize }
 }
 
+/** Scrolls SCROLL_PX down from the top, a step a frame, counting the cards put into the page and the rows they belong to. */
+function cardInsertions(scroller: Locator): Promise<{ cardInsertions: number; newRows: number }> {
+  return scroller.evaluate(
+    // No named helpers in here: the bench's compiler would wrap them in a function the page lacks.
+    async (el, { px, step }) => {
+      let cards = 0
+      const rows = new Set<string>()
+      const before = new Set([...el.querySelectorAll<HTMLElement>('.msg-list__cell')].map((c) => c.dataset.index))
+      const mo = new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue
+            for (const c of n.matches('.msg-item') ? [n] : n.querySelectorAll<HTMLElement>('.msg-item')) {
+              if (c.parentElement?.closest('.msg-item')) continue
+              cards += 1
+              const index = c.closest<HTMLElement>('.msg-list__cell')?.dataset.index
+              if (index !== undefined && !before.has(index)) rows.add(index)
+            }
+          }
+      })
+      mo.observe(el, { childList: true, subtree: true })
+      el.scrollTop = 0
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+      for (let y = step; y <= px; y += step) {
+        el.scrollTop = y
+        await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+        // At the end the next page is on its way: the scroll goes on once it is in.
+        for (let i = 0; i < 600 && el.scrollTop < y; i++) {
+          await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+          el.scrollTop = y
+        }
+      }
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+      mo.disconnect()
+      return { cardInsertions: cards, newRows: rows.size }
+    },
+    { px: SCROLL_PX, step: SCROLL_STEP },
+  )
+}
+
 async function longFeed(browser: Browser, url: string) {
   await control(url, 'seed', { clubGenerate: { count: BIG_FEED } })
+  const scrolled = await timeToFirstCard(browser, `${url}/`)
+  const insertions = await cardInsertions(scrolled.page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1).locator('.p-pull-list__scroller'))
+  await scrolled.ctx.close()
   const { page, ctx } = await timeToFirstCard(browser, `${url}/`)
   const feed = page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1)
   const list = `[data-route="${HOME}"] .p-swiper-item:nth-child(2) .msg-list`
@@ -235,8 +281,8 @@ async function longFeed(browser: Browser, url: string) {
         timeout: 15_000,
       })
     }
-    // Let the rows far from the screen give up their content.
-    await page.waitForTimeout(500)
+    // Far rows leave the page on the frame after the scroll.
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
   }
   await scrollUntil(SMALL_FEED)
   const small = { posts: await posts(), ...(await footprint(page)) }
@@ -245,6 +291,7 @@ async function longFeed(browser: Browser, url: string) {
   await ctx.close()
   await control(url, 'reset', {})
   return {
+    scroll9000: insertions,
     after20: small,
     after500: big,
     domRatio: round(big.domElements / small.domElements, 2),
@@ -284,6 +331,7 @@ async function main(): Promise<void> {
 
     console.log('\nFeed benchmark')
     printStart(start, scripts)
+    console.log(`  scrolling ${SCROLL_PX} px: ${memory.scroll9000.cardInsertions} cards put into the page for ${memory.scroll9000.newRows} new rows`)
     console.log(
       `  DOM elements: ${memory.after20.domElements} after ${memory.after20.posts} posts, ${memory.after500.domElements} after ${memory.after500.posts}; ratio ${memory.domRatio} (aim ≤ 2)`,
     )

@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 import { PullList } from '@/platform'
 import listView from './index.vue'
 import myCell from './myCell.vue'
-import { setNearWatcherFactory, type NearCallback, type NearWatcher } from './windowing'
+import { fakeLayout } from '@/platform/controls/testPointer'
+import { setListGeometry, type ListGeometry } from './windowing'
 
 type Page = { rows: { id: number }[]; HasMore: boolean }
 
@@ -18,7 +19,7 @@ function mountHost(server: (pageIndex: number) => Promise<Page>) {
     components: { listView, myCell },
     data: () => ({ rows: [] as { id: number }[], pageIndex: 0, isNoMore: false }),
     methods: {
-      list() {
+      list(): InstanceType<typeof listView> {
         return this.$refs.list as InstanceType<typeof listView>
       },
       async load(first: boolean) {
@@ -71,7 +72,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  setNearWatcherFactory(null)
+  setListGeometry(null)
 })
 
 const pages = (n: number) => (i: number) =>
@@ -99,6 +100,26 @@ describe('listView host protocol', () => {
     expect(list.emitted('loadMore')).toHaveLength(3)
     expect(w.findAll('.row')).toHaveLength(20)
     expect(w.find('.list-view__foot').text()).toBe('加载中...')
+  })
+
+  it('after a failed later page, asks again when the user scrolls back to the end, with nothing added', async () => {
+    let fail = true
+    const w = mountHost((i) => (i === 1 && fail ? ((fail = false), Promise.reject(new Error('net'))) : pages(5)(i)))
+    const list = w.findComponent(listView)
+    await reachEnd(w) // page 0
+    const el = native(w).find('.p-pull-list__scroller').element as HTMLElement
+    fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await scrollTo(1400) // page 1 fails
+    expect(list.emitted('loadMore')).toHaveLength(2)
+    await scrollTo(1000)
+    await scrollTo(1400)
+    expect(list.emitted('loadMore')).toHaveLength(3)
+    expect((w.vm as unknown as { rows: unknown[] }).rows).toHaveLength(20)
   })
 
   it('locks after the last page and shows "没有更多了"', async () => {
@@ -146,17 +167,20 @@ describe('listView pull header', () => {
     up: w.find('.list-view__arrow').classes().includes('list-view__arrow--up'),
   })
 
-  it('shows "下拉可以刷新" at 30 and "释放立即刷新" at 70 on a 64 header; letting go at 30 does not refresh', async () => {
-    const w = mountHost(pages(3))
+  it.each([
+    // pull distance on a 64 px header → text, arrow up, letting go refreshes
+    { pull: 30, text: '下拉可以刷新', up: false, refreshes: false },
+    { pull: 64, text: '下拉可以刷新', up: false, refreshes: false },
+    { pull: 64.5, text: '释放立即刷新', up: true, refreshes: true },
+    { pull: 70, text: '释放立即刷新', up: true, refreshes: true },
+  ])('a pull of $pull shows $text and letting go refreshes: $refreshes', async ({ pull, text, up, refreshes }) => {
+    const w = mountHost(() => new Promise<Page>(() => {}))
     const list = w.findComponent(listView)
     expect(native(w).vm.$data.headerHeight).toBe(64)
-    await wheelPull(w, 30, false)
-    expect(header(w)).toEqual({ text: '下拉可以刷新', up: false })
+    await wheelPull(w, pull, false)
+    expect(header(w)).toEqual({ text, up })
     await vi.advanceTimersByTimeAsync(250)
-    expect(list.emitted('refresh')).toBeUndefined()
-    await vi.advanceTimersByTimeAsync(400)
-    await wheelPull(w, 70, false)
-    expect(header(w)).toEqual({ text: '释放立即刷新', up: true })
+    expect(!!list.emitted('refresh')).toBe(refreshes)
   })
 
   it('shows the spinner and "正在刷新..." while refreshing, then "已刷新" and closes', async () => {
@@ -207,50 +231,116 @@ describe('listView footer and rows', () => {
 })
 
 describe('listView windowing', () => {
-  // Nearness comes from the test: rows are told when they are near the screen or far from it.
-  function fakeWatcher() {
-    const rows = new Map<Element, NearCallback>()
-    const watcher: NearWatcher = {
-      watch: (el, cb) => void rows.set(el, cb),
-      unwatch: (el) => void rows.delete(el),
-      dispose: () => rows.clear(),
+  const ROW = 100
+  const VIEW = 500
+  /**
+   * Lays the list out as a browser would: every row ROW px high, a view VIEW px high at `top`.
+   * Heights reach the book when the test flushes them, as the browser reports them after layout.
+   */
+  function fakeGeometry(laidOut = true) {
+    const watched = new Set<Element>()
+    let report: (el: Element, h: number) => void = () => {}
+    const geo = {
+      top: 0,
+      watched,
+      flush() {
+        for (const el of watched) if (el.classList.contains('my-cell')) report(el, ROW)
+      },
     }
-    setNearWatcherFactory(() => watcher)
-    return rows
+    const g: ListGeometry = {
+      view: () => ({ top: geo.top, height: laidOut ? VIEW : 0 }),
+      sizes(r) {
+        report = r
+        return { watch: (el) => void watched.add(el), unwatch: (el) => void watched.delete(el), dispose: () => watched.clear() }
+      },
+    }
+    setListGeometry(g)
+    return geo
   }
 
-  it('lets a far row keep its measured height and drop its content, and draws it again when near', async () => {
-    const rows = fakeWatcher()
-    const w = mountHost(pages(60))
-    for (let i = 0; i < 30; i++) await reachEnd(w)
-    expect(rows.size).toBe(300)
-    const cells = [...rows.keys()]
-    cells.slice(20).forEach((el) => rows.get(el)!(false, 120))
+  /** A host of `n` rows that counts how often each row is built, mounted and laid out. */
+  async function mountRows(n: number, geo: { flush(): void }) {
+    const built = new Map<number, number>()
+    const Row = defineComponent({
+      props: { id: { type: Number, required: true } },
+      mounted() {
+        built.set(this.id, (built.get(this.id) ?? 0) + 1)
+      },
+      template: '<div class="row">{{ id }}</div>',
+    })
+    const Host = defineComponent({
+      components: { listView, myCell, Row },
+      data: () => ({ rows: Array.from({ length: n }, (_, i) => i) }),
+      template: `<list-view><my-cell v-for="id in rows" :key="id"><Row :id="id" /></my-cell></list-view>`,
+    })
+    const w = mount(Host)
+    const scroller = native(w).find('.p-pull-list__scroller').element as HTMLElement
+    const drawn = () => w.findAll('.row').map((r) => Number(r.text()))
+    const spaces = () => w.findAll('.list-rows__space').map((e) => (e.element as HTMLElement).style.height)
     await nextTick()
-    expect(w.findAll('.row')).toHaveLength(20)
-    expect((cells[25] as HTMLElement).style.height).toBe('120px')
-    rows.get(cells[25])!(true, 120)
+    geo.flush()
     await nextTick()
-    expect(cells[25].textContent).toBe('25')
-    expect((cells[25] as HTMLElement).style.height).toBe('')
+    return { w, built, drawn, spaces, scroller }
+  }
+
+  async function scrollTo(geo: { top: number; flush(): void }, scroller: HTMLElement, top: number) {
+    geo.top = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    geo.flush()
+    await nextTick()
+  }
+
+  it('draws only the rows near the screen; blank blocks keep the height of the others', async () => {
+    const geo = fakeGeometry()
+    const { drawn, spaces, scroller } = await mountRows(300, geo)
+    // One screen above and below the view is built.
+    expect(drawn()).toEqual(Array.from({ length: 10 }, (_, i) => i))
+    expect(spaces()).toEqual(['0px', `${290 * ROW}px`])
+    await scrollTo(geo, scroller, 5000)
+    expect(drawn()).toEqual(Array.from({ length: 15 }, (_, i) => 45 + i))
+    expect(spaces()).toEqual([`${45 * ROW}px`, `${240 * ROW}px`])
   })
 
-  it('keeps the content of a row that is not laid out', async () => {
-    const rows = fakeWatcher()
-    const w = mountHost(pages(2))
-    await reachEnd(w)
-    for (const cb of rows.values()) cb(false, 0)
-    await nextTick()
-    expect(w.findAll('.row')).toHaveLength(10)
+  it('builds each row once on the way down and once on the way back, however the list is scrolled to and fro', async () => {
+    const geo = fakeGeometry()
+    const { built, scroller } = await mountRows(100, geo)
+    const pass = async (from: number, to: number, step: number) => {
+      built.clear()
+      for (let top = from; step > 0 ? top <= to : top >= to; top += step) {
+        await scrollTo(geo, scroller, top)
+        // A little back and forth near each place.
+        await scrollTo(geo, scroller, top - step / 2)
+        await scrollTo(geo, scroller, top)
+      }
+      return built
+    }
+    const once = (rows: Map<number, number>, from: number, to: number) => {
+      for (let i = from; i < to; i++) expect([i, rows.get(i)]).toEqual([i, 1])
+      expect(Math.max(...rows.values())).toBe(1)
+    }
+    // The view ends at 6,500 px and rows are built a screen beyond it: rows 10 to 69 come in.
+    once(await pass(0, 6000, 240), 10, 70)
+    // Back up, the rows dropped far above (beyond two screens) are built again, each once.
+    once(await pass(6000, 0, -240), 0, 45)
   })
 
-  it('stops watching rows that leave the list', async () => {
-    const rows = fakeWatcher()
-    const w = mountHost(pages(2))
-    await reachEnd(w)
-    expect(rows.size).toBe(10)
-    ;w.vm.rows = []
+  it('draws every row of a list that is never laid out', async () => {
+    const { drawn } = await mountRows(40, fakeGeometry(false))
     await nextTick()
-    expect(rows.size).toBe(0)
+    expect(drawn()).toHaveLength(40)
+  })
+
+  it('watches only the rows it draws, and lets go of those that leave', async () => {
+    const geo = fakeGeometry()
+    const { w, scroller } = await mountRows(100, geo)
+    const cells = () => [...geo.watched].filter((el) => el.classList.contains('my-cell'))
+    expect(cells()).toHaveLength(10)
+    expect(geo.watched.has(scroller)).toBe(true)
+    ;(w.vm as unknown as { rows: number[] }).rows = [0, 1, 2]
+    await nextTick()
+    await nextTick()
+    expect(cells()).toHaveLength(3)
+    expect(cells().every((el) => w.element.contains(el))).toBe(true)
   })
 })

@@ -57,6 +57,21 @@ describe('PullList > end of list', () => {
     expect(w.emitted('loadmore')).toHaveLength(3)
   })
 
+  it('reports the end again once the user has left it and comes back, though nothing was added', () => {
+    const w = mountList({ loadMoreOffset: 50, refresherEnabled: false })
+    const el = scroller(w)
+    fakeLayout(el, { scrollHeight: 1000, clientHeight: 500 })
+    scrollTo(el, 500)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    scrollTo(el, 460) // still within the offset: the same arrival
+    scrollTo(el, 500)
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    scrollTo(el, 420) // left the end
+    expect(w.emitted('loadmore')).toHaveLength(1)
+    scrollTo(el, 500)
+    expect(w.emitted('loadmore')).toHaveLength(2)
+  })
+
   it('passes every scroll on with the three numbers a host needs', () => {
     const w = mountList({ refresherEnabled: false })
     const el = scroller(w)
@@ -84,7 +99,8 @@ describe('PullList > pull to refresh', () => {
     // finger travel → pull distance (half), whether letting go refreshes on a 64 px header
     { travel: 60, distance: 30, state: 'pulling', refreshes: false },
     { travel: 126, distance: 63, state: 'pulling', refreshes: false },
-    { travel: 128, distance: 64, state: 'ready', refreshes: true },
+    { travel: 128, distance: 64, state: 'pulling', refreshes: false },
+    { travel: 129, distance: 64.5, state: 'ready', refreshes: true },
     { travel: 140, distance: 70, state: 'ready', refreshes: true },
   ])('a mouse pull of $travel px reaches $distance and refreshes: $refreshes', async ({ travel, distance, state, refreshes }) => {
     vi.useFakeTimers()
@@ -96,7 +112,7 @@ describe('PullList > pull to refresh', () => {
     window.dispatchEvent(new PointerEvent('pointermove', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }))
     await nextTick()
     expect(w.find('.hdr').text()).toBe(`${state}:${distance}`)
-    expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance }])
+    expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance, height: 64 }])
     window.dispatchEvent(new PointerEvent('pointerup', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }))
     await nextTick()
     expect(!!w.emitted('refresh')).toBe(refreshes)
@@ -186,7 +202,7 @@ describe('PullList > pull to refresh', () => {
     el.scrollTop = 50
     drag(el, [[0, 100], [0, 120], [0, 150], [0, 300]]) // 50 px scroll, then 150 px of finger → 75 pull
     expect(el.scrollTop).toBe(0)
-    expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance: 75 }])
+    expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance: 75, height: 64 }])
     expect(w.emitted('refresh')).toHaveLength(1)
   })
 

@@ -1,5 +1,7 @@
 // The pull gesture at the top of a page that enables pull-down refresh: touch on phones, the mouse
-// on a desk. The pull follows the finger at half speed; releasing past the threshold starts a refresh.
+// or a pen on a desk. The pull follows the finger at half speed; releasing past the threshold starts a refresh.
+import { isEditable, swallowNextClick, trackPointer } from '../controls/gesture'
+
 export const PULL_THRESHOLD = 50
 const MAX_PULL = 90
 
@@ -11,6 +13,7 @@ export interface PullHandlers {
 export function attachPullDown(scroller: HTMLElement, h: PullHandlers): () => void {
   let startY: number | null = null
   let pulling = false
+  let stopPointer: (() => void) | null = null
 
   const begin = (y: number) => {
     startY = scroller.scrollTop <= 0 ? y : null
@@ -28,32 +31,50 @@ export function attachPullDown(scroller: HTMLElement, h: PullHandlers): () => vo
     if (e.cancelable) e.preventDefault()
     h.move(Math.min(MAX_PULL, dy / 2))
   }
-  const end = () => {
-    if (pulling) h.release(PULL_THRESHOLD)
+  /** true when the gesture was a pull. */
+  const end = (): boolean => {
+    const pulled = pulling
+    if (pulled) h.release(PULL_THRESHOLD)
     startY = null
     pulling = false
+    return pulled
+  }
+  const endPointer = () => {
+    stopPointer?.()
+    stopPointer = null
+    // The press and the lift of a pull are no tap on what lies under them.
+    if (end()) swallowNextClick(scroller)
   }
 
   const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientY)
   const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e)
-  const onMouseDown = (e: MouseEvent) => begin(e.clientY)
-  const onMouseMove = (e: MouseEvent) => {
-    if (e.buttons & 1) move(e.clientY, e)
+  const onTouchEnd = () => void end()
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'touch' || e.button !== 0 || isEditable(e.target)) return
+    stopPointer?.()
+    begin(e.clientY)
+    const id = e.pointerId
+    stopPointer = trackPointer(
+      (ev) => {
+        if (ev.pointerId === id) move(ev.clientY, ev)
+      },
+      (ev) => {
+        if (ev.pointerId === id) endPointer()
+      },
+    )
   }
   scroller.addEventListener('touchstart', onTouchStart, { passive: true })
   scroller.addEventListener('touchmove', onTouchMove, { passive: false })
-  scroller.addEventListener('touchend', end)
-  scroller.addEventListener('touchcancel', end)
-  scroller.addEventListener('mousedown', onMouseDown)
-  window.addEventListener('mousemove', onMouseMove)
-  window.addEventListener('mouseup', end)
+  scroller.addEventListener('touchend', onTouchEnd)
+  scroller.addEventListener('touchcancel', onTouchEnd)
+  scroller.addEventListener('pointerdown', onPointerDown)
   return () => {
     scroller.removeEventListener('touchstart', onTouchStart)
     scroller.removeEventListener('touchmove', onTouchMove)
-    scroller.removeEventListener('touchend', end)
-    scroller.removeEventListener('touchcancel', end)
-    scroller.removeEventListener('mousedown', onMouseDown)
-    window.removeEventListener('mousemove', onMouseMove)
-    window.removeEventListener('mouseup', end)
+    scroller.removeEventListener('touchend', onTouchEnd)
+    scroller.removeEventListener('touchcancel', onTouchEnd)
+    scroller.removeEventListener('pointerdown', onPointerDown)
+    stopPointer?.()
+    stopPointer = null
   }
 }
