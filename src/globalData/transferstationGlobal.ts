@@ -3,6 +3,7 @@
 import { navigateTo } from '@/platform'
 import { settings } from '@/settings'
 import { isRecord } from '@/utils/isRecord'
+import { logNavigationFailure } from '@/utils/navigationUtils'
 
 export const TRANSFER_ROUTE = '/pages/views/transferstation/index'
 export const PARAMS_KEY = 'Params_Key'
@@ -81,12 +82,8 @@ export const transferManager: TransferManager = {
     const payload = parseLaunchPayload(text)
     if (!payload || payload.name === typeOpenApp) return
     // Passed on re-encoded: a raw "&" or "#" in the argument must not become a query key of its own.
-    try {
-      const url = `${TRANSFER_ROUTE}?${PARAMS_KEY}=${encodeURIComponent(text)}`
-      navigateTo({ url }).catch((err: unknown) => console.log('err , ', err))
-    } catch (err) {
-      console.log('err , ', err)
-    }
+    const url = `${TRANSFER_ROUTE}?${PARAMS_KEY}=${encodeURIComponent(text)}`
+    void logNavigationFailure(navigateTo({ url }))
   },
 }
 

@@ -39,24 +39,29 @@ export function setNavigator(n: Navigator | null): void {
   impl = n
 }
 
-function nav(): Navigator {
-  if (!impl) throw new NavigationError('navigation:fail runtime not started')
-  return impl
+/** Every failure, also one found before the navigation starts, arrives as a rejected promise. */
+function run(step: (n: Navigator) => Promise<void>): Promise<void> {
+  if (!impl) return Promise.reject(new NavigationError('navigation:fail runtime not started'))
+  try {
+    return step(impl)
+  } catch (err) {
+    return Promise.reject(err)
+  }
 }
 
-export const navigateTo: Navigator['navigateTo'] = (o) => nav().navigateTo(o)
-export const navigateBack: Navigator['navigateBack'] = (o) => nav().navigateBack(o)
-export const redirectTo: Navigator['redirectTo'] = (o) => nav().redirectTo(o)
-export const switchTab: Navigator['switchTab'] = (o) => nav().switchTab(o)
-export const reLaunch: Navigator['reLaunch'] = (o) => nav().reLaunch(o)
+export const navigateTo: Navigator['navigateTo'] = (o) => run((n) => n.navigateTo(o))
+export const navigateBack: Navigator['navigateBack'] = (o) => run((n) => n.navigateBack(o))
+export const redirectTo: Navigator['redirectTo'] = (o) => run((n) => n.redirectTo(o))
+export const switchTab: Navigator['switchTab'] = (o) => run((n) => n.switchTab(o))
+export const reLaunch: Navigator['reLaunch'] = (o) => run((n) => n.reLaunch(o))
 export const getCurrentPages = (): PageRecord[] => (impl ? impl.getCurrentPages() : [])
 export const setNavigationBarTitle: Navigator['setNavigationBarTitle'] = (o) => impl?.setNavigationBarTitle(o)
 export const showNavigationBarLoading = (): void => impl?.showNavigationBarLoading()
 export const hideNavigationBarLoading = (): void => impl?.hideNavigationBarLoading()
 export const startPullDownRefresh = (): void => impl?.startPullDownRefresh()
 export const stopPullDownRefresh = (): void => impl?.stopPullDownRefresh()
-export const showSubWindow: Navigator['showSubWindow'] = (id, o) => nav().showSubWindow(id, o)
-export const hideSubWindow: Navigator['hideSubWindow'] = (id, o) => nav().hideSubWindow(id, o)
+export const showSubWindow: Navigator['showSubWindow'] = (id, o) => run((n) => n.showSubWindow(id, o))
+export const hideSubWindow: Navigator['hideSubWindow'] = (id, o) => run((n) => n.hideSubWindow(id, o))
 
 /** A fake navigator for unit tests: records every call, keeps a simple stack. */
 export function createFakeNavigator(initial: PageRecord[] = []): Navigator & { calls: { fn: string; arg: unknown }[]; stack: PageRecord[] } {

@@ -16,6 +16,15 @@ import {
   uploadFile,
   registerFile,
   platformFromUserAgent,
+  setNavigator,
+  navigateTo,
+  navigateBack,
+  redirectTo,
+  switchTab,
+  reLaunch,
+  showSubWindow,
+  hideSubWindow,
+  NavigationError,
 } from '@/platform'
 import { uncheckedBus } from './bus'
 
@@ -94,6 +103,26 @@ describe('event bus', () => {
     $off('e')
     $emit('e')
     expect(seen).toHaveLength(3)
+  })
+})
+
+describe('navigation', () => {
+  it('without a runtime every navigation fails as a rejected promise and throws nothing', async () => {
+    setNavigator(null)
+    const steps = [
+      () => navigateTo({ url: '/pages/a' }),
+      () => navigateBack(),
+      () => redirectTo({ url: '/pages/a' }),
+      () => switchTab({ url: '/pages/a' }),
+      () => reLaunch({ url: '/pages/a' }),
+      () => showSubWindow('w'),
+      () => hideSubWindow('w'),
+    ]
+    for (const step of steps) {
+      let pending: Promise<void> | undefined
+      expect(() => (pending = step())).not.toThrow()
+      await expect(pending).rejects.toBeInstanceOf(NavigationError)
+    }
   })
 })
 

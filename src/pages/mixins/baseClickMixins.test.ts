@@ -153,6 +153,8 @@ describe('navigation helpers', () => {
     await Promise.resolve()
     setNavigator(null)
     vm.toView('/nowhere')
+    await Promise.resolve()
+    await Promise.resolve()
     expect(log.mock.calls.filter((c) => c[0] === 'err , ')).toHaveLength(2)
   })
 })

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { navigateTo, navigateBack, showToast } from '@/platform'
 import { getApp } from '@/App'
 import { createSearchParams, type SearchParams } from '@/utils/SearchParams'
+import { logNavigationFailure } from '@/utils/navigationUtils'
 
 export const LOGIN_ROUTE = '/pages/views/login/index'
 export const POST_ROUTE = '/pages/views/post/index'
@@ -66,21 +67,13 @@ export default defineComponent({
       else this.toLoginView()
     },
     toView(url: string): void {
-      try {
-        navigateTo({ url }).catch((err: unknown) => console.log('err , ', err))
-      } catch (err) {
-        console.log('err , ', err)
-      }
+      void logNavigationFailure(navigateTo({ url }))
     },
     toLoginView(): void {
       this.toView(LOGIN_ROUTE)
     },
     clickBack(): void {
-      try {
-        navigateBack().catch((err: unknown) => console.log('err , ', err))
-      } catch (err) {
-        console.log('err , ', err)
-      }
+      void logNavigationFailure(navigateBack())
     },
     clickToSearchView(params: SearchParams, type: number | string = 1): void {
       this.clickDebounce(() => {

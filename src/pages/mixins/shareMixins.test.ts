@@ -63,6 +63,26 @@ describe('the share sheet', () => {
     expect(h.wrapper.find('.p-sheet.is-open').exists()).toBe(false)
   })
 
+  it.each([
+    ['转发', 0, `/pages/views/forward/index?ForWord_Key=${encodeURIComponent(JSON.stringify(POST))}`],
+    ['举报', 1, `/pages/views/user/userReport/index?Params_Key=${encodeURIComponent(JSON.stringify(POST))}`],
+  ])('a second tap on "%s" while the sheet slides away sends nothing; the next opening sends again', async (_label, column, url) => {
+    getApp().globalData.userToken = 'tok'
+    const h = host()
+    h.hook('onShow')
+    const opened = () => nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)
+    $emit('shareDialog', { name: 'share', content: POST })
+    await nextTick()
+    const tap = () => h.wrapper.findAll('.my-share__column')[column].trigger('click')
+    await tap()
+    await tap()
+    expect(opened()).toEqual([url])
+    $emit('shareDialog', { name: 'share', content: POST })
+    await nextTick()
+    await tap()
+    expect(opened()).toEqual([url, url])
+  })
+
   it('"取消" only closes', async () => {
     const h = host()
     h.hook('onShow')

@@ -27,6 +27,16 @@ export interface RuntimeOptions {
   history: HistorySeam
 }
 
+/** An address as route and query, or null when it does not parse (the open then fails by itself). */
+function openingKey(url: unknown): string | null {
+  try {
+    const { route, options } = parseUrl('navigateTo', url)
+    return route + '?' + Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
+  } catch {
+    return null
+  }
+}
+
 export class Runtime {
   /** Every page in the DOM: tab pages first, then the stack above them, then pages animating out. */
   readonly mounted = shallowReactive<PageEntry[]>([])
@@ -35,6 +45,8 @@ export class Runtime {
   private tabs = new Map<string, PageEntry>()
   private routes = new Map<string, RouteConfig>()
   private queue: Promise<unknown> = Promise.resolve()
+  /** Route and query of each open asked for and not yet done. */
+  private opening = new Set<string>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
@@ -49,7 +61,25 @@ export class Runtime {
 
   // ---- navigation ----
 
+  /**
+   * A second open of a route with the same query while the first is still under way is refused: a
+   * double tap opens one page.
+   */
   navigateTo(o: { url: string; animationType?: AnimationType; animationDuration?: number }): Promise<void> {
+    const key = openingKey(o?.url)
+    if (key !== null && this.opening.has(key)) {
+      return Promise.reject(new NavigationError(`navigateTo:fail "${key}" is already being opened`))
+    }
+    const opened = this.openPage(o)
+    if (key !== null) {
+      this.opening.add(key)
+      const done = () => this.opening.delete(key)
+      opened.then(done, done)
+    }
+    return opened
+  }
+
+  private openPage(o: { url: string; animationType?: AnimationType; animationDuration?: number }): Promise<void> {
     return this.enqueue(async () => {
       const { route, options } = this.resolve('navigateTo', o?.url)
       if (route.tab) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page "${route.path}"`)

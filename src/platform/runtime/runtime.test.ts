@@ -336,6 +336,27 @@ describe('page stack', () => {
     expect(stack()).toEqual(['home', 'a', 'b'])
   })
 
+  it.each([
+    ['the same route and query', '/pages/a?x=1', ['home', 'a'], true],
+    ['the same route with another query', '/pages/a?x=2', ['home', 'a', 'a'], false],
+    ['another route', '/pages/b?x=1', ['home', 'a', 'b'], false],
+  ])('an open of %s while the first is under way: a double tap opens one page', async (_name, second, expected, refused) => {
+    await start()
+    const first = navigateTo({ url: '/pages/a?x=1' })
+    const again = navigateTo({ url: second }).then(
+      () => null,
+      (e: unknown) => e,
+    )
+    await first
+    const err = await again
+    expect(stack()).toEqual(expected)
+    if (refused) expect((err as NavigationError).errMsg).toMatch(/^navigateTo:fail "pages\/a\?x=1" is already being opened/)
+    else expect(err).toBeNull()
+    // Once the first opening is done, the same address opens again.
+    await navigateTo({ url: '/pages/a?x=1' })
+    expect(stack()).toEqual([...expected, 'a'])
+  })
+
   it('keeps a page whose onBackPress answers true, and a quit-marked tab page on back', async () => {
     await start()
     await navigateTo({ url: '/pages/a' })

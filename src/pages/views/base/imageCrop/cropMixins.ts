@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { navigateTo, $once } from '@/platform'
 import { getApp } from '@/App'
 import { encodePageParam } from '@/pages/mixins/baseClickMixins'
+import { logNavigationFailure } from '@/utils/navigationUtils'
 
 export const CROP_ROUTE = '/pages/views/base/imageCrop/index'
 export const CROP_EVENT = 'cropIndex' as const
@@ -21,17 +22,9 @@ export default defineComponent({
   methods: {
     cropImages(path: string): void {
       const key = getApp().globalData.Extra.ParamsKey as string
-      let opening: Promise<void>
-      try {
-        opening = navigateTo({ url: `${CROP_ROUTE}?${key}=${encodePageParam(path)}` })
-      } catch (err) {
-        console.log('err ,', err)
-        return
-      }
-      opening.then(
-        () => this.initCropEvent(),
-        (err: unknown) => console.log('err ,', err),
-      )
+      void logNavigationFailure(navigateTo({ url: `${CROP_ROUTE}?${key}=${encodePageParam(path)}` }), 'err ,').then((opened) => {
+        if (opened) this.initCropEvent()
+      })
     },
     initCropEvent(): void {
       $once(CROP_EVENT, (payload) => {
