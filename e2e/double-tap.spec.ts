@@ -1,7 +1,8 @@
 // A double tap on whatever opens a page opens it once: a card, the search box, the share sheet's
 // actions and a control behind the login gate.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, SMS_CODE } from './support/fixtures'
+import { test, expect } from './support/fixtures'
+import { signInThroughLoginPage } from './support/app'
 
 const HOME = 'pages/views/home/index'
 const LOGIN = 'pages/views/login/index'
@@ -52,14 +53,8 @@ test.describe('a double tap opens one page', () => {
   test('signed out, a gated control opens one login page, and signing in there leaves none behind', async ({ page }) => {
     await openHome(page)
     await firstCard(page).locator('.msg-item__like').dblclick()
-    const login = page.locator(`[data-route="${LOGIN}"]`)
     await expect(active(page, LOGIN)).toBeVisible()
-    await login.getByPlaceholder('请输入手机号').fill('13800000001')
-    await login.getByText('获取验证码').click()
-    await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await login.getByRole('checkbox').click()
-    await login.getByText('登 录', { exact: true }).click()
-    await expect(active(page, HOME)).toBeVisible()
+    await signInThroughLoginPage(page, HOME)
     expect(await routes(page)).toEqual([HOME])
   })
 })

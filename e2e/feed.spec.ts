@@ -1,7 +1,8 @@
 // The road of a like: the home page with its topic tabs and paged feeds, the post card's taps,
 // likes and follows told to every open list, the tab cache, media, the share sheet and plain text.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, SMS_CODE, type TestControl } from './support/fixtures'
+import { test, expect, type TestControl } from './support/fixtures'
+import { signInThroughLoginPage } from './support/app'
 
 const HOME = 'pages/views/home/index'
 const LOGIN = 'pages/views/login/index'
@@ -62,17 +63,6 @@ const pageIndexes = async (control: TestControl, path: string) => (await control
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 1000)
-}
-
-async function signInThroughLoginPage(page: Page): Promise<void> {
-  const login = page.locator(`[data-route="${LOGIN}"]`)
-  await expect(active(page, LOGIN)).toBeVisible()
-  await login.getByPlaceholder('请输入手机号').fill('13800000001')
-  await login.getByText('获取验证码').click()
-  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await login.getByRole('checkbox').click()
-  await login.getByText('登 录', { exact: true }).click()
-  await expect(active(page, HOME)).toBeVisible()
 }
 
 test.describe('home page', () => {
@@ -171,7 +161,7 @@ test.describe('signing in', () => {
     await expect(follow.getByText('还未登入，请登入。')).toBeVisible()
     expect(await control.requests(FOLLOWER)).toEqual([])
     await follow.getByText('还未登入，请登入。').click()
-    await signInThroughLoginPage(page)
+    await signInThroughLoginPage(page, HOME)
 
     await expect(cards(follow).first()).toBeVisible()
     const follower = await control.requests(FOLLOWER)

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { SMS_CODE } from './fixtures'
 
 // Locators and steps the account specs share.
 
@@ -37,4 +38,17 @@ export async function openUserTab(page: Page): Promise<void> {
 export function ymd(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** Signs in on the login page in front, which then goes back to the page named. */
+export async function signInThroughLoginPage(page: Page, backTo: string): Promise<void> {
+  const route = 'pages/views/login/index'
+  const login = pageOf(page, route)
+  await expect(active(page, route)).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill('13800000001')
+  await login.getByText('获取验证码').click()
+  await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await login.getByRole('checkbox').click()
+  await login.getByText('登 录', { exact: true }).click()
+  await expect(active(page, backTo)).toBeVisible()
 }
