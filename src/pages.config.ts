@@ -376,6 +376,10 @@ const built: Record<string, PageLoader> = {
   'pages/views/post/reply/index': () => import('./pages/views/post/reply/index.vue'),
   'pages/views/discover/createorder/index': () => import('./pages/views/discover/createorder/index.vue'),
   'pages/views/discover/myorder/index': () => import('./pages/views/discover/myorder/index.vue'),
+  'pages/views/user/userlogout/index': () => import('./pages/views/user/userlogout/index.vue'),
+  'pages/views/user/userlogout/dialogComfirm': () => import('./pages/views/user/userlogout/dialogComfirm.vue'),
+  'pages/views/user/useraboutus/index': () => import('./pages/views/user/useraboutus/index.vue'),
+  'pages/views/user/userdynamic/index': () => import('./pages/views/user/userdynamic/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

@@ -94,7 +94,7 @@ describe('htmlFragmentToNodes', () => {
         attrs: { style: 'color: #333' },
         children: [
           { type: 'text', text: '你好' },
-          { name: 'span', attrs: { style: 'color: #4498ff; font-weight: bold' }, children: [{ type: 'text', text: '世界' }] },
+          { name: 'span', attrs: { style: 'color: #4498ff' }, children: [{ type: 'text', text: '世界' }] },
         ],
       },
     ])
@@ -114,7 +114,6 @@ describe('htmlFragmentToNodes', () => {
     expect(nodes).toEqual([
       { type: 'text', text: '点我' },
       { name: 'span', attrs: { style: 'color: red' }, children: [{ type: 'text', text: '红' }] },
-      { name: 'img', attrs: { src: 'https://cdn.example/ok.png', alt: 'ok' } },
     ])
     const w = render(nodes)
     expect(w.find('script').exists()).toBe(false)
@@ -122,13 +121,22 @@ describe('htmlFragmentToNodes', () => {
     expect((globalThis as Record<string, unknown>).__ran).toBeUndefined()
   })
 
-  it('keeps only the five style properties an outside fragment may set', () => {
+  it('keeps only the colour of a span', () => {
     const [node] = htmlFragmentToNodes(
       '<span style="color: red; font-size: 14px; font-weight: 700; background-color: #fff; text-decoration: underline; margin: 99px; display: none">t</span>',
     )
-    expect((node as { attrs: { style: string } }).attrs.style).toBe(
-      'color: red; font-size: 14px; font-weight: 700; background-color: #fff; text-decoration: underline',
-    )
+    expect((node as { attrs: { style: string } }).attrs.style).toBe('color: red')
+  })
+
+  it('keeps spans only: any other element gives way to its text', () => {
+    expect(
+      htmlFragmentToNodes('<div>一<b>二</b><p style="color: red">三</p><br><img src="https://cdn.example/ok.png"><span style="color:#0199FF">四<i>五</i></span></div>'),
+    ).toEqual([
+      { type: 'text', text: '一' },
+      { type: 'text', text: '二' },
+      { type: 'text', text: '三' },
+      { name: 'span', attrs: { style: 'color: #0199FF' }, children: [{ type: 'text', text: '四' }, { type: 'text', text: '五' }] },
+    ])
   })
 
   it('gives empty input an empty list', () => {

@@ -73,8 +73,9 @@ export function isVoidTag(tag: string): boolean {
 
 // ---- HTML fragments -------------------------------------------------------
 
-/** The only style properties an outside fragment keeps. */
-export const FRAGMENT_STYLES: ReadonlySet<string> = new Set(['color', 'font-size', 'font-weight', 'background-color', 'text-decoration'])
+/** A fragment keeps spans and their inline colour, nothing else. */
+export const FRAGMENT_TAGS: ReadonlySet<string> = new Set(['span'])
+export const FRAGMENT_STYLES: ReadonlySet<string> = new Set(['color'])
 
 /** Elements dropped with everything inside them. */
 const DROP_WITH_CONTENT = new Set([
@@ -87,8 +88,8 @@ const MAX_DEPTH = 32
 
 /**
  * Turns an HTML fragment (nested spans with inline colours) into the element list.
- * The fragment is read by an inert parser: nothing in it runs or loads.
- * Unknown tags give way to their children; only a few style properties survive.
+ * The fragment is read by an inert parser: nothing in it runs or loads. Any other element gives
+ * way to its text, and a span keeps only its colour.
  */
 export function htmlFragmentToNodes(fragment: string): RichTextNode[] {
   if (typeof fragment !== 'string' || fragment === '') return []
@@ -108,25 +109,14 @@ function walk(parent: Node, depth: number): RichTextNode[] {
     const el = node as Element
     const tag = el.tagName.toLowerCase()
     if (DROP_WITH_CONTENT.has(tag)) continue
-    if (!ALLOWED_TAGS.has(tag) || depth >= MAX_DEPTH) {
+    if (!FRAGMENT_TAGS.has(tag) || depth >= MAX_DEPTH) {
       out.push(...walk(el, depth + 1))
-      continue
-    }
-    if (tag === 'img') {
-      const src = el.getAttribute('src')
-      if (!isSafeImageSrc(src)) continue
-      const attrs: RichTextElement['attrs'] = { src: src.trim() }
-      const alt = el.getAttribute('alt')
-      if (alt) attrs.alt = alt
-      const style = sanitizeStyle(el.getAttribute('style'), FRAGMENT_STYLES)
-      if (style) attrs.style = style
-      out.push({ name: 'img', attrs })
       continue
     }
     const item: RichTextElement = { name: tag }
     const style = sanitizeStyle(el.getAttribute('style'), FRAGMENT_STYLES)
     if (style) item.attrs = { style }
-    if (tag !== 'br') item.children = walk(el, depth + 1)
+    item.children = walk(el, depth + 1)
     out.push(item)
   }
   return out

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetApp, getApp } from '@/App'
+import { describe, expect, it, vi } from 'vitest'
+import { getApp } from '@/App'
 import { currentToast } from '@/platform'
 import { deferred, installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { userLogout } from '@/utils/userUtils'
 import UserCenter from './index.vue'
-import { LIN, mountPage, signIn } from './userTestPage'
+import { LIN, mountPage, signIn, pageTestHooks } from './userTestPage'
 
 const ROUTE = 'pages/views/user/index'
 const brief = (over: Record<string, unknown> = {}) => ({
@@ -32,16 +32,7 @@ function openTab() {
   return { ...page, show, text, counts }
 }
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 11, 30, 12))
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageTestHooks()
 
 describe('signed out', () => {
   it('invites a sign-in with "--" counters and asks for nothing', async () => {

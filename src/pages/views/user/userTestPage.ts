@@ -1,10 +1,11 @@
 // Mounting the account pages in unit tests: the page hooks merged as the runtime does, a fake
 // navigator with the page on top, and the signed-in user "林小满" when asked for.
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createFakeNavigator, setNavigator, type PageRecord } from '@/platform'
 import { installPageHooks, callPageHook, type PageHookName } from '@/platform/hooks'
-import { getApp } from '@/App'
+import { getApp, resetApp } from '@/App'
 import type { login_info } from '@/api/loginApi'
 
 export const LIN: Required<Pick<login_info, 'user_info' | 'club_user_info' | 'config'>> = {
@@ -39,4 +40,25 @@ export function mountPage(page: Component, route: string, below: string[] = ['pa
   const hook = (name: PageHookName, ...args: unknown[]) => callPageHook(wrapper.vm, name, ...args)
   const opened = () => nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)
   return { wrapper, nav, hook, opened }
+}
+
+/**
+ * Registers the hooks every account page test shares: a fresh app on fake timers at 30 December
+ * 2026 noon, a quiet log (its spy in `log.spy`), signed in as "林小满" when asked; afterwards real
+ * timers and an empty document.
+ */
+export function pageTestHooks(o: { signedIn?: boolean } = {}): { spy: MockInstance<typeof console.log> } {
+  const log = {} as { spy: MockInstance<typeof console.log> }
+  beforeEach(() => {
+    resetApp()
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 11, 30, 12))
+    log.spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    if (o.signedIn) signIn()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+  return log
 }

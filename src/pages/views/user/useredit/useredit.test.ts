@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentToast, isLoadingShown } from '@/platform'
-import { getApp, resetApp } from '@/App'
+import { getApp } from '@/App'
 import { deferred, installFakeHttp, ok, refuse, settle, type RecordedCall } from '@/utils/request.fake'
 import UserEdit from './index.vue'
-import { LIN, mountPage, signIn } from '../userTestPage'
+import { LIN, mountPage, pageTestHooks } from '../userTestPage'
 
 const ROUTE = 'pages/views/user/useredit/index'
 const UPLOADED = { ThumbUrl: 'http://files.test/t.png', OriginalUrl: 'http://files.test/o.png', ImageWidth: 500, ImageHeight: 375 }
@@ -27,17 +27,7 @@ async function openEdit(routes: Parameters<typeof installFakeHttp>[0] = {}, uplo
   return { ...page, http, w, vm, save, saves }
 }
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 11, 30, 12))
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  signIn()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageTestHooks({ signedIn: true })
 
 describe('the form', () => {
   it('is filled from the signed-in record on every show, replacing unsaved edits', async () => {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentToast, getStorageSync, isLoadingShown, setStorageSync } from '@/platform'
-import { getApp, resetApp } from '@/App'
+import { getApp } from '@/App'
 import { deferred, installFakeHttp, ok, refuse, settle, type RecordedCall } from '@/utils/request.fake'
 import UserPhone from './index.vue'
-import { LIN, mountPage, signIn } from '../userTestPage'
+import { LIN, mountPage, pageTestHooks } from '../userTestPage'
 
 const ROUTE = 'pages/views/user/userphone/index'
 const BELOW = ['pages/views/user/index', 'pages/views/user/useredit/index']
 const changed = (c: RecordedCall) => ok({ user_info: { ...LIN.user_info, telephone: c.data.telephone } })
-let log: ReturnType<typeof vi.spyOn>
 
 async function openPhone(answer: (c: RecordedCall) => unknown = changed) {
   const http = installFakeHttp({ '/platform/modify_telephone': answer as never })
@@ -29,16 +28,7 @@ async function openPhone(answer: (c: RecordedCall) => unknown = changed) {
   return { ...page, http, w, fill, submit, sent }
 }
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers()
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  signIn()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const log = pageTestHooks({ signedIn: true })
 
 describe('phone change checks', () => {
   it.each([
@@ -117,7 +107,7 @@ describe('changing the number', () => {
     await p.fill('13911112222', '135790')
     await p.w.find('.verify-item').trigger('click')
     await p.submit()
-    const lines = JSON.stringify(log.mock.calls)
+    const lines = JSON.stringify(log.spy.mock.calls)
     expect(lines).not.toContain('135790')
     expect(lines).not.toContain('tok-lin')
   })

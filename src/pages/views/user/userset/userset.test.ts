@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $on, currentToast, getStorageSync, setStorageSync } from '@/platform'
-import { getApp, resetApp } from '@/App'
+import { getApp } from '@/App'
 import { settle } from '@/utils/request.fake'
 import UserSet from './index.vue'
-import { mountPage, signIn } from '../userTestPage'
+import { mountPage, signIn, pageTestHooks } from '../userTestPage'
 
 const ROUTE = 'pages/views/user/userset/index'
 
@@ -13,15 +13,7 @@ function modal(choice: 'confirm' | 'cancel') {
   button.click()
 }
 
-beforeEach(() => {
-  resetApp()
-  vi.useFakeTimers()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+pageTestHooks()
 
 describe('settings', () => {
   it('"退出登录" asks first; cancel keeps the sign-in', async () => {
