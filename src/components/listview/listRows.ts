@@ -1,5 +1,6 @@
 // The rows of a listView, windowed: of the rows its host gives (each a myCell in the default slot),
 // only those near the screen are in the page; blank blocks stand in for the others by their height.
+// A row's height is its border box, so rows keep their spacing inside them, not as vertical margins.
 import { Comment, Fragment, createTextVNode, defineComponent, h, isVNode, markRaw, type VNode } from 'vue'
 import { HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
 
