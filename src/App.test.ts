@@ -2,7 +2,13 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { setSystemInfoOverride, setStorageSync, getStorageSync, currentToast, $on, resetAppUpdate, setNavigator, createFakeNavigator, setLaunchArgument, onLaunchArgumentForeground } from '@/platform'
 import { settings } from '@/settings'
 import App, { getApp, resetApp } from './App'
-import { connectCalls } from '@/globalData/chatGlobal'
+
+// The launch order is checked against a connection that only records its calls.
+const connectCalls = vi.hoisted(() => [] as string[])
+vi.mock('@/globalData/chatGlobal', () => ({
+  onLaunchConnect: () => void connectCalls.push('onLaunchConnect'),
+  default: { connectType: 'Close', closed: true, autoLogin: () => void connectCalls.push('autoLogin'), signOut: () => {} },
+}))
 import { resetUpdatePlatform } from '@/api/updateConfig'
 import { installFakeHttp, ok, refuse, deferred, settle, type Answer } from '@/utils/request.fake'
 

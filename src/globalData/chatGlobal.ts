@@ -1,31 +1,376 @@
-// Stand-in for the instant-messaging connection until the messaging work fills it in: it only
-// records the launch's calls, so that the start-up order can be checked.
+// The app's one instant-messaging connection: the token log-in, every received message stored,
+// counted and acknowledged, and the connection's state for the messages tab.
+import {
+  showToast,
+  hideLoading,
+  getStorageKeys,
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  navigateTo,
+  createImConnection,
+  chatMessageStore,
+  chatMessageTypes,
+  statusCode,
+  myUsername,
+  MY_USERNAME_KEY,
+  RENDERED_PREFIX,
+  INFORM,
+  type ChatMessageType,
+  type ChatMessageRecord,
+  type ImCallbacks,
+  type ImError,
+  type ImProfile,
+  type Presence,
+  type ReceivedMessage,
+  type TokenOpenOptions,
+  type PasswordOpenOptions,
+} from '@/platform'
+import { getApp } from '@/App'
+import { imConfig } from '@/chatUtils/imConfig'
+import { dispatcher } from '@/chatUtils/Dispatcher'
+import { onEvent, emitEvent } from '@/utils/eventUtils'
+import { getUserMessageToken, type im_token_info } from '@/api/messageApi'
+
 export const connectType = {
   Success: 'Success',
   Close: 'Close',
+  /** Spelled so; never set. */
   Unknow: 'Unknow',
   Loading: 'Loading',
   Error: 'Error',
 } as const
 
-/** The calls made so far, in order ("onLaunchConnect", "autoLogin"). */
-export const connectCalls: string[] = []
+export type ConnectType = (typeof connectType)[keyof typeof connectType]
 
-function record(name: string): void {
-  connectCalls.push(name)
-  console.log('chat connection:', name)
+/** The client beneath `conn`. */
+export const imConn = createImConnection(imConfig)
+
+/** The parameter of the two chat room pages, as JSON text in the query key "username". */
+export interface ChatRoomParams {
+  myName: string
+  your: string
+  groupId?: string
+  userinfo: { nickName: string; avatar: string }
 }
 
-export function onLaunchConnect(): void {
-  record('onLaunchConnect')
+/** A conversation entry as the conversation list builds it: a stored record with display fields. */
+export type ConversationEntry = ChatMessageRecord & { unReadCount?: number | string; dateTimeNum?: number; groupName?: string }
+
+/** The bus events on which the unread messages are counted again. */
+export const RECOUNT_EVENTS = ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend'] as const
+
+/**
+ * The unread total: the lengths of the lists under keys that end with the own id and are not
+ * shown lists. Without an own id nothing counts; a key merely holding the id in its middle (the
+ * sign-in token's key for an id "a") is not a conversation.
+ */
+export function countUnread(keys: string[], me: string, read: (key: string) => unknown): number {
+  if (me === '') return 0
+  let total = 0
+  for (const key of keys) {
+    if (!key.endsWith(me) || key.includes(RENDERED_PREFIX)) continue
+    const list = read(key)
+    if (Array.isArray(list)) total += list.length
+  }
+  return total
 }
+
+// Bumped by every sign-out, so that a token that arrives for the user who has left opens nothing.
+let loginGeneration = 0
+let hookedUp = false
 
 const conn = {
-  connectType: connectType.Close as string,
+  userOption: { user_name: '', im_token: '', app_key: '' } as im_token_info,
+  connectType: connectType.Close as ConnectType,
   closed: true,
+  curOpenOpt: {} as Partial<TokenOpenOptions & PasswordOpenOptions & { username: string; password: string }>,
+  saveFriendList: [] as Presence[],
+  saveGroupInvitedList: [] as Presence[],
+
   autoLogin(): void {
-    record('autoLogin')
+    const gen = loginGeneration
+    conn.connectType = connectType.Loading
+    console.log('chat token login')
+    getUserMessageToken({ type: 0 }).then(
+      (reply) => {
+        if (gen !== loginGeneration) return
+        conn.userOption = reply
+        conn.tokenLogin(reply)
+      },
+      () => {
+        if (gen !== loginGeneration) return
+        conn.connectType = connectType.Error
+      },
+    )
   },
+
+  tokenLogin(info: im_token_info): void {
+    // The reply's app_key is not used: the configured key is.
+    conn.openToken({ user: info.user_name, accessToken: info.im_token, appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+  },
+
+  openToken(options: TokenOpenOptions): void {
+    startOpen(options.user, options)
+  },
+
+  /** The password log-in (the test page's). */
+  open(options: { username: string; password: string }): void {
+    startOpen(options.username, { ...options, apiUrl: imConfig.apiURL, grant_type: 'password', appKey: imConfig.appkey, user: options.username, pwd: options.password })
+  },
+
+  register(options: { username: string; password: string }): void {
+    conn.curOpenOpt = { ...options }
+    imConn.registerUser({
+      apiUrl: imConfig.apiURL,
+      username: options.username,
+      password: options.password,
+      nickname: '',
+      appKey: imConfig.appkey,
+      success: () => conn.open(options),
+      error: (err) => {
+        const { error, error_description } = err.data ?? { error: '' }
+        if (error === 'duplicate_unique_property_exists') conn.open(options)
+        else if (error === 'illegal_argument') console.log(error_description === 'USERNAME_TOO_LONG' ? '用户名超过64个字节！' : '用户名不合法！')
+        else if (error === 'unauthorized' || error === 'resource_limited') showToast({ title: '聊天注册数量已达上限', icon: 'none' })
+        else conn.connectType = connectType.Error
+      },
+    })
+  },
+
+  reopen(): void {
+    if (!conn.closed) return
+    const o = conn.curOpenOpt
+    if (typeof o.pwd === 'string' && typeof o.user === 'string') imConn.open({ user: o.user, pwd: o.pwd, grant_type: 'password', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+    else if (typeof o.accessToken === 'string' && typeof o.user === 'string') imConn.open({ user: o.user, accessToken: o.accessToken, appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+    else return
+    conn.closed = false
+  },
+
+  /** Pushes the signed-in user's nickname and avatar to the service. */
+  setUserInfo(): void {
+    const g = getApp().globalData
+    if (g.userToken === '') return
+    const info = g.userMsg.user_info
+    imConn.updateOwnUserInfo({ nickname: info?.user_nick ?? '', avatarurl: info?.avatar ?? '' }).then(
+      () => console.log('chat profile updated'),
+      () => {},
+    )
+  },
+
+  /**
+   * Signing out here: the connection ends, nothing opens it again, and "myUsername" goes, so the
+   * next user of the device neither receives nor lists the previous user's messages.
+   */
+  signOut(): void {
+    loginGeneration++
+    imConn.close()
+    conn.closed = true
+    conn.connectType = connectType.Close
+    conn.userOption = { user_name: '', im_token: '', app_key: '' }
+    conn.curOpenOpt = {}
+    removeStorageSync(MY_USERNAME_KEY)
+  },
+
+  intoChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
+    if (entry.chatType === 'groupchat' || entry.chatType === 'chatRoom' || entry.groupName) conn.intoGroupChatRoom(entry, nickName, avatar)
+    else conn.intoSingleChatRoom(entry, nickName, avatar)
+  },
+
+  intoSingleChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
+    const params: ChatRoomParams = { myName: myUsername(), your: entry.username, userinfo: { nickName, avatar } }
+    openRoom('/pages/views/chat/chatroom/chatroom?username=' + JSON.stringify(params))
+  },
+
+  intoGroupChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
+    const params: ChatRoomParams = { myName: myUsername(), your: entry.groupName ?? '', groupId: entry.info?.to, userinfo: { nickName, avatar } }
+    openRoom('/pages/views/chat/groupChatRoom/groupChatRoom?username=' + JSON.stringify(params))
+  },
+}
+
+function startOpen(user: string, options: TokenOpenOptions | (PasswordOpenOptions & { username: string; password: string })): void {
+  setStorageSync(MY_USERNAME_KEY, user)
+  conn.curOpenOpt = options
+  // The options hold the token or the password: only the user goes to the log.
+  console.log('chat open', user)
+  imConn.open(options)
+  conn.closed = false
+}
+
+function openRoom(url: string): void {
+  navigateTo({ url }).catch((err: unknown) => console.log('open chat room failed', err))
+}
+
+/** Counts the stored unread messages into `unReadMessageNum` and announces it. */
+export function recountUnread(message?: unknown): Promise<void> {
+  const me = myUsername()
+  conn.connectType = connectType.Success
+  return Promise.resolve()
+    .then(() => getStorageKeys())
+    .then((keys) => {
+      getApp().globalData.unReadMessageNum = countUnread(keys, me, (k) => getStorageSync(k))
+      emitEvent('em.unreadspot', message)
+      dispatcher.fire('em.unreadspot', message)
+    })
+}
+
+/** Tells the sender that a message was read. */
+export function sendReadAck(message: { id: string; from: string }): void {
+  const ack = imConn.createMessage('read', imConn.getUniqueId())
+  ack.set({ id: message.id, to: message.from })
+  imConn.send(ack.body)
+}
+
+const EMPTY_PROFILE: ImProfile = { nickname: '', avatarurl: '' }
+
+function fetchSenderProfile(message: ReceivedMessage): Promise<void> {
+  return imConn.fetchUserInfoById([message.from], ['nickname', 'avatarurl']).then(
+    (reply) => {
+      const p = reply?.data?.[message.from]
+      message.userinfo = p && p.avatarurl ? { nickname: p.nickname ?? '', avatarurl: p.avatarurl } : { ...EMPTY_PROFILE }
+    },
+    () => {
+      message.userinfo = { ...EMPTY_PROFILE }
+    },
+  )
+}
+
+function received(type: ChatMessageType) {
+  return (message: ReceivedMessage | undefined) => {
+    if (!message) return
+    if (message.type === 'error') showToast({ title: message.errorText ?? '' })
+    else chatMessageStore.saveReceiveMsg(message, type)
+    const after = () => {
+      void recountUnread(message)
+      sendReadAck(message)
+    }
+    if (type === chatMessageTypes.TEXT) void fetchSenderProfile(message).then(after)
+    else after()
+  }
+}
+
+function replaceOrAppend(list: Presence[], p: Presence): boolean {
+  const i = list.findIndex((e) => e.from === p.from)
+  if (i >= 0) list[i] = p
+  else list.push(p)
+  return i < 0
+}
+
+function onPresence(p: Presence): void {
+  switch (p.type) {
+    case 'subscribe':
+      if (replaceOrAppend(conn.saveFriendList, p)) chatMessageStore.saveReceiveMsg(p, INFORM)
+      dispatcher.fire('em.subscribe')
+      return
+    case 'subscribed':
+      showToast({ title: '添加成功', icon: 'success', duration: 1000 })
+      dispatcher.fire('em.subscribed')
+      return
+    case 'unsubscribed':
+      dispatcher.fire('em.unsubscribed')
+      return
+    case 'invite': {
+      const added = replaceOrAppend(conn.saveGroupInvitedList, p)
+      dispatcher.fire('em.invite.joingroup')
+      if (added) chatMessageStore.saveReceiveMsg(p, INFORM)
+      return
+    }
+    case 'unavailable':
+      dispatcher.fire('em.contacts.remove')
+      dispatcher.fire('em.group.leaveGroup', p)
+      return
+    case 'deleteGroupChat':
+      dispatcher.fire('em.invite.deleteGroup', p)
+      return
+    case 'leaveGroup':
+    case 'removedFromGroup':
+      dispatcher.fire('em.group.leaveGroup', p)
+      return
+  }
+}
+
+function onError(error: ImError): void {
+  // An open or token error leaves the connection in "Error", so the messages tab still lists what is stored.
+  if (error.type === statusCode.WEBIM_CONNCTION_OPEN_ERROR) {
+    hideLoading()
+    conn.connectType = connectType.Error
+    dispatcher.fire('em.error.passwordErr')
+  }
+  if (error.type === statusCode.WEBIM_CONNCTION_AUTH_ERROR) {
+    hideLoading()
+    conn.connectType = connectType.Error
+    dispatcher.fire('em.error.tokenErr')
+  }
+  if (error.type === 'socket_error') {
+    showToast({ title: '网络已断开', icon: 'none', duration: 2000 })
+    dispatcher.fire('em.error.sendMsgErr', error)
+  }
+}
+
+export const callbacks: ImCallbacks = {
+  onOpened(event) {
+    conn.connectType = connectType.Success
+    emitEvent('em.connect.start', event)
+    conn.setUserInfo()
+  },
+  onReconnect() {
+    showToast({ title: '重连中...', icon: 'success', duration: 2000 })
+  },
+  onSocketConnected() {
+    conn.connectType = connectType.Success
+  },
+  onClosed() {
+    showToast({ title: '链接断开', icon: 'none', duration: 2000 })
+    conn.closed = true
+    conn.connectType = connectType.Close
+    imConn.close()
+  },
+  onInviteMessage(message) {
+    conn.saveGroupInvitedList.push(message)
+    dispatcher.fire('em.invite.joingroup', message)
+  },
+  onReadMessage(receipt) {
+    console.log('chat read receipt', receipt.mid)
+  },
+  onPresence,
+  onRoster() {},
+  onTextMessage: received(chatMessageTypes.TEXT),
+  onPictureMessage: received(chatMessageTypes.IMAGE),
+  onAudioMessage: received(chatMessageTypes.AUDIO),
+  onVideoMessage: received(chatMessageTypes.VIDEO),
+  onEmojiMessage: received(chatMessageTypes.EMOJI),
+  onFileMessage: received(chatMessageTypes.FILE),
+  onCmdMessage: received(chatMessageTypes.CMD),
+  // Stored like the other kinds, so a shared place is not lost.
+  onLocationMessage: received(chatMessageTypes.LOCATION),
+  onError,
+}
+
+/** Once at launch: the recount listeners, the sign-in listener and the callbacks; opens nothing. */
+export function onLaunchConnect(): void {
+  if (hookedUp) return
+  hookedUp = true
+  for (const name of RECOUNT_EVENTS) onEvent(name, () => void recountUnread())
+  // A sign-in later in the run logs in at once; without it chat would stay dead until the next launch.
+  onEvent('loginEvent', (payload: unknown) => {
+    if ((payload as { name?: unknown } | undefined)?.name === 'loginSuccess' && getApp().globalData.userToken !== '') conn.autoLogin()
+  })
+  imConn.listen(callbacks)
+}
+
+/** For tests: the connection as at the start of a run. */
+export function resetChat(): void {
+  imConn.close()
+  hookedUp = false
+  loginGeneration++
+  Object.assign(conn, {
+    userOption: { user_name: '', im_token: '', app_key: '' },
+    connectType: connectType.Close,
+    closed: true,
+    curOpenOpt: {},
+    saveFriendList: [],
+    saveGroupInvitedList: [],
+  })
 }
 
 export default conn

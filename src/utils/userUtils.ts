@@ -2,11 +2,13 @@
 import { getApp } from '@/App'
 import { clearUserToken } from './userTokenUtils'
 import { clearUserInfo } from './userInfoUtils'
+import conn from '@/globalData/chatGlobal'
 
 /**
  * Forgets the sign-in here: the token in memory and in storage, the user records in memory, the
  * stored record and the cached user-centre summary (so that the next user never sees this one's
- * counts and avatar). The launch's avatar, nickname and community id stay.
+ * counts and avatar), and the chat connection with its stored own id (so that the next user of the
+ * device does not receive this one's messages). The launch's avatar, nickname and community id stay.
  * Sends no event and opens nothing; callers announce the change themselves.
  */
 export function userLogout(): void {
@@ -16,6 +18,7 @@ export function userLogout(): void {
   g.userMsg.userCenter = null
   clearUserToken()
   clearUserInfo()
+  conn.signOut()
 }
 
 /** Code units 0..128 count 1, every other code unit 2. */

@@ -1,0 +1,320 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import {
+  MemoryHub,
+  setImService,
+  inboxTopic,
+  currentToast,
+  getStorageSync,
+  setStorageSync,
+  $on,
+  $emit,
+  setNavigator,
+  createFakeNavigator,
+  statusCode,
+} from '@/platform'
+import { getApp, resetApp } from '@/App'
+import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn } from './chatGlobal'
+import { dispatcher } from '@/chatUtils/Dispatcher'
+import { userLogout } from '@/utils/userUtils'
+import { installFakeHttp, ok, refuse, deferred, type Answer } from '@/utils/request.fake'
+import { imConfig } from '@/chatUtils/imConfig'
+
+let hub: MemoryHub
+const g = () => getApp().globalData
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const TOKEN_PATH = '/platform/im_get_user_token'
+
+function signedIn(): void {
+  g().userToken = 'app-token'
+  g().userMsg.user_info = { user_id: 1, user_nick: 'Me', avatar: 'me.png', sign: '', gender: 0 }
+}
+
+function tokenFor(user: string): Answer {
+  return ok({ user_name: user, im_token: `token-${user}`, app_key: 'ignored#key' })
+}
+
+async function loggedIn(user = 'me'): Promise<void> {
+  installFakeHttp({ [TOKEN_PATH]: tokenFor(user) })
+  signedIn()
+  onLaunchConnect()
+  conn.autoLogin()
+  await flush()
+}
+
+/** A second user on the same service, sending as a real client would. */
+async function peer(user: string, profile = { nickname: user.toUpperCase(), avatarurl: `${user}.png` }) {
+  const c = new (imConn.constructor as typeof import('@/platform').ImConnection)(imConfig, hub, hub)
+  const seen: unknown[] = []
+  c.listen({ onReadMessage: (r) => void seen.push(r) })
+  c.open({ user, accessToken: `token-${user}`, appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+  await flush()
+  await c.updateOwnUserInfo(profile)
+  const send = (type: 'txt' | 'location' | 'img', fields: Record<string, unknown>) => {
+    const m = c.createMessage(type, c.getUniqueId())
+    m.set({ from: user, to: 'me', chatType: 'singleChat', ...fields })
+    c.send(m.body)
+  }
+  return { c, seen, send }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  resetApp()
+  resetChat()
+  hub = new MemoryHub(imConfig.appkey)
+  for (const u of ['me', 'ben', 'cat']) hub.addUser(u)
+  setImService(hub)
+})
+
+afterEach(() => {
+  resetChat()
+  setImService(null)
+  vi.useRealTimers()
+})
+
+describe('the unread count', () => {
+  const stored: Record<string, unknown> = {
+    benme: [1, 2, 3],
+    rendered_benme: [1, 2],
+    g1me: [1],
+    INFORM: [1, 1, 1, 1],
+    Token_in_Application: 'abcme',
+    meben: [1, 1, 1, 1, 1],
+    textme: 'not a list',
+    emptyme: [],
+  }
+  it.each([
+    ['lists under keys ending with the own id, shown lists left out', 'me', 4],
+    ['a key holding the id in its middle does not count', 'a', 0],
+    ['an id that no key ends with', 'zed', 0],
+    ['nothing without an own id', '', 0],
+  ])('%s', (_case, me, total) => {
+    expect(countUnread(Object.keys(stored), me, (k) => stored[k])).toBe(total)
+  })
+
+  it('is recounted on each of the five bus events and announced on the bus and the dispatcher', async () => {
+    setStorageSync('myUsername', 'me')
+    setStorageSync('benme', [{}, {}])
+    onLaunchConnect()
+    const bus = vi.fn()
+    const disp = vi.fn()
+    $on('em.unreadspot', bus)
+    dispatcher.on('em.unreadspot', disp)
+    for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
+      g().unReadMessageNum = 0
+      $emit(name)
+      await flush()
+      expect(g().unReadMessageNum, name).toBe(2)
+    }
+    expect(bus).toHaveBeenCalledTimes(5)
+    expect(disp).toHaveBeenCalledTimes(5)
+    dispatcher.off('em.unreadspot', disp)
+  })
+})
+
+describe('the token log-in', () => {
+  it('asks for a token with {type: 0}, opens as the own id, keeps it under "myUsername" and pushes the own profile', async () => {
+    const calls = installFakeHttp({ [TOKEN_PATH]: tokenFor('me') })
+    signedIn()
+    onLaunchConnect()
+    const started = vi.fn()
+    $on('em.connect.start', started)
+    conn.autoLogin()
+    expect(conn.connectType).toBe('Loading')
+    await flush()
+    expect(calls.calls.find((c) => c.path === TOKEN_PATH)?.data).toEqual({ type: 0 })
+    expect(conn.connectType).toBe('Success')
+    expect(conn.closed).toBe(false)
+    expect(getStorageSync('myUsername')).toBe('me')
+    expect(conn.curOpenOpt).toEqual({ user: 'me', accessToken: 'token-me', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+    expect(started).toHaveBeenCalledWith({ userId: 'me' })
+    expect(hub.profilesById.get('me')).toEqual({ nickname: 'Me', avatarurl: 'me.png' })
+  })
+
+  it.each([
+    ['the token request fails', refuse('1', 'no'), 'me'],
+    ['the service refuses the token', ok({ user_name: 'me', im_token: 'forged', app_key: '' }), 'me'],
+  ])('ends in "Error" when %s, with no retry', async (_case, answer) => {
+    installFakeHttp({ [TOKEN_PATH]: answer })
+    signedIn()
+    onLaunchConnect()
+    conn.autoLogin()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(conn.connectType).toBe('Error')
+    expect(hub.attempts.length).toBeLessThanOrEqual(1)
+  })
+
+  it('a sign-in on the login page logs in at once', async () => {
+    installFakeHttp({ [TOKEN_PATH]: tokenFor('me') })
+    onLaunchConnect()
+    signedIn()
+    $emit('loginEvent', { name: 'loginSuccess', content: '' })
+    await flush()
+    expect(hub.isOnline('me')).toBe(true)
+  })
+
+  it('signing out closes the connection and forgets "myUsername"; a token that arrives afterwards opens nothing', async () => {
+    await loggedIn()
+    userLogout()
+    expect(hub.isOnline('me')).toBe(false)
+    expect(getStorageSync('myUsername')).toBeUndefined()
+    expect(conn).toMatchObject({ connectType: 'Close', closed: true })
+
+    const held = deferred<Answer>()
+    installFakeHttp({ [TOKEN_PATH]: () => held.promise })
+    signedIn()
+    conn.autoLogin()
+    userLogout()
+    held.resolve(tokenFor('me'))
+    await flush()
+    expect(hub.isOnline('me')).toBe(false)
+    expect(getStorageSync('myUsername')).toBeUndefined()
+  })
+})
+
+describe('a received message', () => {
+  it('is stored with the sender profile, recounted, announced, and answered with a read receipt', async () => {
+    await loggedIn()
+    const ben = await peer('ben')
+    const spot = vi.fn()
+    $on('em.unreadspot', spot)
+    ben.send('txt', { msg: 'hello' })
+    await flush()
+    expect(getStorageSync('benme')).toEqual([expect.objectContaining({ username: 'ben', userInfo: { nickname: 'BEN', avatarurl: 'ben.png' }, msg: expect.objectContaining({ data: [{ type: 'txt', data: 'hello' }] }) })])
+    expect(g().unReadMessageNum).toBe(1)
+    expect(spot).toHaveBeenCalledWith(expect.objectContaining({ from: 'ben', data: 'hello', userinfo: { nickname: 'BEN', avatarurl: 'ben.png' } }))
+    expect(ben.seen).toEqual([expect.objectContaining({ from: 'me', mid: spot.mock.calls[0][0].id })])
+  })
+
+  it('of type "error" shows its text and is not stored, but still recounts and is acknowledged', async () => {
+    await loggedIn()
+    const ben = await peer('ben')
+    hub.inject(inboxTopic(imConfig.appkey, 'me'), { id: 'bad1', from: 'ben', to: 'me', msg: 'x', errorText: '内容违规' })
+    await flush()
+    expect(currentToast()?.title).toBe('内容违规')
+    expect(getStorageSync('benme')).toBeUndefined()
+    expect(ben.seen).toEqual([expect.objectContaining({ mid: 'bad1' })])
+  })
+
+  it('a location is stored like the other kinds, and a missing sender profile is left empty', async () => {
+    await loggedIn()
+    const ben = await peer('ben', { nickname: 'Ben', avatarurl: '' })
+    ben.send('location', { msg: '', addr: 'Pier 7', lng: 1, lat: 2 })
+    ben.send('txt', { msg: 'there' })
+    await flush()
+    expect((getStorageSync<{ msg: { type: string } }[]>('benme') ?? []).map((r) => r.msg.type)).toEqual(['location', 'txt'])
+    expect(g().unReadMessageNum).toBe(2)
+  })
+})
+
+describe('presences', () => {
+  const fired = () => {
+    const seen: [string, unknown][] = []
+    for (const n of ['em.subscribe', 'em.subscribed', 'em.unsubscribed', 'em.invite.joingroup', 'em.contacts.remove', 'em.group.leaveGroup', 'em.invite.deleteGroup']) {
+      dispatcher.on(n, (v?: unknown) => void seen.push([n, v]))
+    }
+    return seen
+  }
+
+  it('a repeated friend request or group invitation replaces the first, fires again and is stored once', () => {
+    setStorageSync('myUsername', 'me')
+    const seen = fired()
+    for (const type of ['subscribe', 'invite']) {
+      callbacks.onPresence!({ type, from: 'ben', to: 'me', status: 'first' })
+      callbacks.onPresence!({ type, from: 'ben', to: 'me', status: 'second' })
+    }
+    expect(conn.saveFriendList).toEqual([expect.objectContaining({ status: 'second' })])
+    expect(conn.saveGroupInvitedList).toEqual([expect.objectContaining({ status: 'second' })])
+    expect(getStorageSync<unknown[]>('INFORM')).toHaveLength(2)
+    expect(seen.map(([n]) => n)).toEqual(['em.subscribe', 'em.subscribe', 'em.invite.joingroup', 'em.invite.joingroup'])
+  })
+
+  it.each([
+    ['subscribed', [['em.subscribed', undefined]], '添加成功'],
+    ['unsubscribed', [['em.unsubscribed', undefined]], null],
+    ['unavailable', [['em.contacts.remove', undefined], ['em.group.leaveGroup', 'P']], null],
+    ['deleteGroupChat', [['em.invite.deleteGroup', 'P']], null],
+    ['leaveGroup', [['em.group.leaveGroup', 'P']], null],
+    ['removedFromGroup', [['em.group.leaveGroup', 'P']], null],
+    ['unsubscribe', [], null],
+    ['direct_joined', [], null],
+  ])('"%s" fires its events', (type, events, toast) => {
+    const seen = fired()
+    const p = { type, from: 'ben', to: 'me' }
+    callbacks.onPresence!(p)
+    expect(seen).toEqual((events as [string, unknown][]).map(([n, v]) => [n, v === 'P' ? p : v]))
+    expect(currentToast()?.title ?? null).toBe(toast)
+  })
+
+  it('invitation messages are appended every time', () => {
+    const m = { type: 'invite', from: 'ben', to: 'me' }
+    callbacks.onInviteMessage!(m)
+    callbacks.onInviteMessage!(m)
+    expect(conn.saveGroupInvitedList).toHaveLength(2)
+  })
+})
+
+describe('connection events', () => {
+  it.each([
+    ['onReconnect', () => callbacks.onReconnect!(), '重连中...', 'success'],
+    ['onClosed', () => callbacks.onClosed!(), '链接断开', 'none'],
+    ['a socket error', () => callbacks.onError!({ type: 'socket_error' }), '网络已断开', 'none'],
+  ])('%s shows its toast', (_case, run, title, icon) => {
+    run()
+    expect(currentToast()).toEqual({ title, icon })
+  })
+
+  it('the client closing leaves "Close"; an open or auth error leaves "Error" and fires its event', () => {
+    conn.connectType = 'Success'
+    conn.closed = false
+    callbacks.onClosed!()
+    expect(conn).toMatchObject({ connectType: 'Close', closed: true })
+    const pw = vi.fn()
+    const tk = vi.fn()
+    dispatcher.on('em.error.passwordErr', pw)
+    dispatcher.on('em.error.tokenErr', tk)
+    callbacks.onError!({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
+    expect(conn.connectType).toBe('Error')
+    conn.connectType = 'Loading'
+    callbacks.onError!({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
+    expect(conn.connectType).toBe('Error')
+    expect([pw.mock.calls.length, tk.mock.calls.length]).toEqual([1, 1])
+    dispatcher.off('em.error.passwordErr', pw)
+    dispatcher.off('em.error.tokenErr', tk)
+  })
+
+  it('a drop comes back by itself with "重连中...", and after 15 failed tries "链接断开" and no further try', async () => {
+    await loggedIn()
+    hub.down = true
+    hub.drop('me')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(currentToast()?.title).toBe('重连中...')
+    hub.down = false
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(conn.connectType).toBe('Success')
+    expect(hub.isOnline('me')).toBe(true)
+
+    hub.down = true
+    hub.drop('me')
+    await vi.advanceTimersByTimeAsync(2000 * 15)
+    expect(currentToast()?.title).toBe('链接断开')
+    expect(conn.connectType).toBe('Close')
+    const tries = hub.attempts.length
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(hub.attempts.length).toBe(tries)
+  })
+})
+
+describe('opening a chat room', () => {
+  it.each([
+    [{ chatType: 'chat', username: 'ben' }, '/pages/views/chat/chatroom/chatroom?username={"myName":"me","your":"ben","userinfo":{"nickName":"Ben","avatar":"b.png"}}'],
+    [{ chatType: 'groupchat', username: 'g1', groupName: '聊天组:g1', info: { to: 'g1' } }, '/pages/views/chat/groupChatRoom/groupChatRoom?username={"myName":"me","your":"聊天组:g1","groupId":"g1","userinfo":{"nickName":"Ben","avatar":"b.png"}}'],
+  ])('opens the room of %o with its parameter as plain JSON text', (entry, url) => {
+    setStorageSync('myUsername', 'me')
+    const nav = createFakeNavigator()
+    setNavigator(nav)
+    conn.intoChatRoom(entry as Parameters<typeof conn.intoChatRoom>[0], 'Ben', 'b.png')
+    expect(nav.calls).toEqual([{ fn: 'navigateTo', arg: { url } }])
+  })
+})

@@ -1,0 +1,75 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { chatMessageStore, chatMessageTypes, conversationUnreadKey, conversationRenderedKey, readList, storedTime, INFORM, ImMessage, setStorageSync, getStorageSync, getStorageKeys } from '@/platform'
+
+beforeEach(() => {
+  setStorageSync('myUsername', 'me')
+  vi.useFakeTimers({ now: new Date(2026, 0, 5, 7, 8, 9) })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('stored keys', () => {
+  it('names a conversation by the peer id followed by the own id, the shown list with "rendered_" before it', () => {
+    expect(conversationUnreadKey('ben', 'me')).toBe('benme')
+    expect(conversationRenderedKey('g1', 'me')).toBe('rendered_g1me')
+  })
+
+  it.each([
+    [new Date(2026, 0, 5, 7, 8, 9), '2026-01-05 07:08:09'],
+    [new Date(2025, 11, 31, 23, 59, 0), '2025-12-31 23:59:00'],
+  ])('writes the time %s with parts of fixed width', (d, text) => {
+    expect(storedTime(d)).toBe(text)
+  })
+})
+
+describe('received messages', () => {
+  it('append to the unread list of their conversation, newest last, with the sender profile they came with', () => {
+    chatMessageStore.saveReceiveMsg({ id: 'm1', from: 'ben', to: 'me', type: 'chat', time: 1, data: 'hi', userInfo: { nickname: 'Ben', avatarurl: 'b.png' } }, chatMessageTypes.TEXT)
+    chatMessageStore.saveReceiveMsg({ id: 'm2', from: 'ben', to: 'me', type: 'chat', time: 2, url: 'http://f/p.png', width: 2, height: 3 }, chatMessageTypes.IMAGE)
+    chatMessageStore.saveReceiveMsg({ id: 'm3', from: 'ben', to: 'me', type: 'chat', time: 3, addr: 'Pier 7', lng: 1, lat: 2 }, chatMessageTypes.LOCATION)
+    const list = readList('benme')
+    expect(list.map((r) => r.msg.type)).toEqual(['txt', 'img', 'location'])
+    expect(list[0]).toEqual({
+      time: '2026-01-05 07:08:09',
+      chatType: 'chat',
+      username: 'ben',
+      info: { from: 'ben', to: 'me', id: 'm1' },
+      msg: { type: 'txt', data: [{ type: 'txt', data: 'hi' }] },
+      userInfo: { nickname: 'Ben', avatarurl: 'b.png' },
+      style: '',
+      mid: 'txtm1',
+    })
+    expect(list[1].msg).toMatchObject({ url: 'http://f/p.png', size: { width: 2, height: 3 } })
+    expect(list[1].userInfo).toEqual({ nickname: '', avatarurl: '' })
+    expect(list[2].msg).toMatchObject({ addr: 'Pier 7', lng: 1, lat: 2, data: [{ type: 'txt', data: 'Pier 7' }] })
+    expect(getStorageKeys().filter((k) => k.startsWith('rendered_'))).toEqual([])
+  })
+
+  it('of a group go to the group conversation', () => {
+    chatMessageStore.saveReceiveMsg({ id: 'g', from: 'ben', to: 'g1', type: 'groupchat', time: 1, data: 'hey' }, chatMessageTypes.TEXT)
+    expect(readList('g1me')[0]).toMatchObject({ chatType: 'groupchat', username: 'g1', info: { from: 'ben', to: 'g1' } })
+  })
+
+  it('a presence stored as a notice joins "INFORM" with its time', () => {
+    chatMessageStore.saveReceiveMsg({ type: 'subscribe', from: 'ben', to: 'me', status: 'hello' }, INFORM)
+    expect(getStorageSync<unknown[]>('INFORM')).toEqual([expect.objectContaining({ chatType: 'INFORM', username: 'ben', time: '2026-01-05 07:08:09' })])
+  })
+})
+
+describe('sent messages and the move to shown', () => {
+  it('a sent message goes to the shown list with the profile the suit attached', () => {
+    const m = new ImMessage('txt', 's1')
+    m.set({ msg: 'yo', from: 'me', to: 'ben', chatType: 'singleChat' })
+    m.body.userInfo = { nickname: 'Me', avatarurl: 'me.png' }
+    chatMessageStore.saveMsg(m, chatMessageTypes.TEXT)
+    expect(readList('rendered_benme')).toEqual([expect.objectContaining({ style: 'self', username: 'ben', userInfo: { nickname: 'Me', avatarurl: 'me.png' } })])
+    expect(readList('benme')).toEqual([])
+  })
+
+  it('showing a conversation moves its unread messages behind the shown ones', () => {
+    setStorageSync('rendered_benme', [{ mid: 'old' }])
+    setStorageSync('benme', [{ mid: 'a' }, { mid: 'b' }])
+    chatMessageStore.markRendered('ben')
+    expect(readList('rendered_benme').map((r) => r.mid)).toEqual(['old', 'a', 'b'])
+    expect(readList('benme')).toEqual([])
+  })
+})

@@ -1,0 +1,183 @@
+// The chat store: every conversation as two lists in storage, the messages not yet shown under
+// `conversationUnreadKey` and the shown ones under `conversationRenderedKey`, newest last.
+import { getStorageSync, setStorageSync } from '../storage'
+import { isGroupBody, type MessageBody } from './message'
+import { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
+import type { ImProfile, Presence, ReceivedMessage } from './types'
+
+export const MY_USERNAME_KEY = 'myUsername'
+export const INFORM_KEY = 'INFORM'
+export const RENDERED_PREFIX = 'rendered_'
+
+/** One element of a conversation list. */
+export interface ChatMessageRecord {
+  /** "YYYY-MM-DD HH:mm:ss", every part of fixed width. */
+  time: string
+  chatType: 'chat' | 'groupchat' | 'chatRoom' | 'INFORM'
+  /** The conversation's peer: the other user's id, or the group id. */
+  username: string
+  info: { from: string; to: string; id: string }
+  msg: {
+    type: string
+    /** `data[0].data` is the text preview. */
+    data: { type: string; data: string }[]
+    url?: string
+    size?: { width: number; height: number }
+    filename?: string
+    addr?: string
+    lng?: number
+    lat?: number
+    ext?: Record<string, unknown>
+  }
+  userInfo: ImProfile
+  /** "self" for a sent message. */
+  style: 'self' | ''
+  /** Type and id: one per message. */
+  mid: string
+}
+
+export function conversationUnreadKey(peer: string, me: string): string {
+  return peer + me
+}
+
+export function conversationRenderedKey(peer: string, me: string): string {
+  return RENDERED_PREFIX + conversationUnreadKey(peer, me)
+}
+
+export function myUsername(): string {
+  const v = getStorageSync<unknown>(MY_USERNAME_KEY)
+  return typeof v === 'string' ? v : ''
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function storedTime(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function readList(key: string): ChatMessageRecord[] {
+  const v = getStorageSync<unknown>(key)
+  return Array.isArray(v) ? (v as ChatMessageRecord[]) : []
+}
+
+function append(key: string, record: unknown): void {
+  const v = getStorageSync<unknown>(key)
+  const list = Array.isArray(v) ? v : []
+  list.push(record)
+  setStorageSync(key, list)
+}
+
+function profileOf(p: Partial<ImProfile> | undefined): ImProfile {
+  return { nickname: typeof p?.nickname === 'string' ? p.nickname : '', avatarurl: typeof p?.avatarurl === 'string' ? p.avatarurl : '' }
+}
+
+function textPart(text: string | undefined): { type: string; data: string }[] {
+  return [{ type: 'txt', data: text ?? '' }]
+}
+
+/** The record of a message, whichever way it went. */
+function record(type: ChatMessageType, m: { id: string; from: string; to: string; group: boolean; text?: string; url?: string; size?: { width: number; height: number }; filename?: string; addr?: string; lng?: number; lat?: number; ext?: Record<string, unknown>; userInfo?: Partial<ImProfile> }, peer: string, self: boolean): ChatMessageRecord {
+  const msg: ChatMessageRecord['msg'] = { type, data: textPart(type === chatMessageTypes.LOCATION ? m.addr : m.text) }
+  if (m.url !== undefined) msg.url = m.url
+  if (m.size) msg.size = m.size
+  if (m.filename !== undefined) msg.filename = m.filename
+  if (m.addr !== undefined) msg.addr = m.addr
+  if (m.lng !== undefined) msg.lng = m.lng
+  if (m.lat !== undefined) msg.lat = m.lat
+  if (m.ext) msg.ext = m.ext
+  return {
+    time: storedTime(),
+    chatType: m.group ? 'groupchat' : 'chat',
+    username: peer,
+    info: { from: m.from, to: m.to, id: m.id },
+    msg,
+    userInfo: profileOf(m.userInfo),
+    style: self ? 'self' : '',
+    mid: type + m.id,
+  }
+}
+
+export const chatMessageStore = {
+  /** A sent message, with the `body.userInfo` the suits attach, goes to its conversation's shown list. */
+  saveMsg(message: { body: MessageBody }, type: ChatMessageType): void {
+    const me = myUsername()
+    const b = message.body
+    const to = b.to ?? ''
+    const r = record(
+      type,
+      {
+        id: b.id,
+        from: b.from ?? me,
+        to,
+        group: isGroupBody(b),
+        text: typeof b.msg === 'string' ? b.msg : undefined,
+        url: b.body?.url,
+        size: b.body?.size,
+        filename: b.body?.filename,
+        addr: b.addr,
+        lng: b.lng,
+        lat: b.lat,
+        ext: b.ext,
+        userInfo: b.userInfo ?? b.body?.userInfo,
+      },
+      to,
+      true,
+    )
+    append(conversationRenderedKey(to, me), r)
+  },
+
+  /** A received message joins its conversation's unread list; a presence as "INFORM" joins the notices. */
+  saveReceiveMsg(message: ReceivedMessage | Presence, type: ChatMessageType | typeof INFORM): void {
+    if (type === INFORM) {
+      const p = message as Presence
+      append(INFORM_KEY, {
+        time: storedTime(),
+        chatType: 'INFORM',
+        username: p.from,
+        info: { from: p.from, to: p.to, id: '' },
+        msg: { type: INFORM, data: textPart(p.status) },
+        userInfo: profileOf(undefined),
+        style: '',
+        mid: INFORM + p.type + p.from,
+        presence: { ...p },
+      })
+      return
+    }
+    const m = message as ReceivedMessage
+    const me = myUsername()
+    const group = m.type === 'groupchat'
+    const peer = group ? m.to : m.from
+    const r = record(
+      type,
+      {
+        id: m.id,
+        from: m.from,
+        to: m.to,
+        group,
+        text: m.data,
+        url: m.url,
+        size: m.width !== undefined && m.height !== undefined ? { width: m.width, height: m.height } : undefined,
+        filename: m.filename,
+        addr: m.addr,
+        lng: m.lng,
+        lat: m.lat,
+        ext: m.ext,
+        userInfo: m.userInfo,
+      },
+      peer,
+      false,
+    )
+    append(conversationUnreadKey(peer, me), r)
+  },
+
+  /** Showing a conversation moves its unread messages to the shown list; the counts fall only so. */
+  markRendered(peer: string): void {
+    const me = myUsername()
+    const unread = readList(conversationUnreadKey(peer, me))
+    if (unread.length === 0) return
+    setStorageSync(conversationRenderedKey(peer, me), [...readList(conversationRenderedKey(peer, me)), ...unread])
+    setStorageSync(conversationUnreadKey(peer, me), [])
+  },
+}

@@ -1,0 +1,323 @@
+// The connection object: opens by token or password, reconnects by itself after a drop within
+// the configured limits, turns frames into the callbacks and messages into frames.
+import { ImMessage, isGroupBody, type MessageBody, type MessageType } from './message'
+import { parseFrame, inboxTopic, groupTopic, type Frame } from './wire'
+import {
+  statusCode,
+  type ImCallbacks,
+  type ImConfig,
+  type ImContext,
+  type ImProfile,
+  type OpenOptions,
+  type ReceivedMessage,
+  type RegisterOptions,
+} from './types'
+
+export interface ConnectRequest {
+  url: string
+  clientId: string
+  username: string
+  password: string
+  topics: string[]
+}
+
+export interface TransportHandlers {
+  message(topic: string, payload: string): void
+  /** The live connection went away without `end()`. */
+  closed(): void
+}
+
+export interface TransportSession {
+  publish(topic: string, payload: string): Promise<void>
+  subscribe(topics: string[]): Promise<void>
+  /** Ends the connection; `closed` is not called for it. */
+  end(): void
+}
+
+/** "auth": the service refused the credentials; "network": it could not be reached. */
+export class TransportError extends Error {
+  constructor(readonly kind: 'auth' | 'network', message: string = kind) {
+    super(message)
+  }
+}
+
+export interface ImTransport {
+  connect(req: ConnectRequest, handlers: TransportHandlers): Promise<TransportSession>
+}
+
+/** A refusal of the REST side: its status and its JSON body. */
+export class RestError extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: { error: string; error_description?: string },
+  ) {
+    super(data.error)
+  }
+}
+
+export interface ImRest {
+  token(apiUrl: string, appKey: string, username: string, password: string): Promise<{ access_token: string }>
+  register(apiUrl: string, appKey: string, user: { username: string; password: string; nickname: string }): Promise<unknown>
+  updateProfile(apiUrl: string, appKey: string, token: string, profile: ImProfile): Promise<unknown>
+  profiles(apiUrl: string, appKey: string, token: string, ids: string[], fields: string[]): Promise<{ data: Record<string, Partial<ImProfile>> }>
+  /** The ids of the groups the token's user belongs to. */
+  groups(apiUrl: string, appKey: string, token: string): Promise<string[]>
+}
+
+type MessageCallback = Exclude<keyof ImCallbacks, 'onOpened' | 'onReconnect' | 'onSocketConnected' | 'onClosed' | 'onInviteMessage' | 'onReadMessage' | 'onPresence' | 'onRoster' | 'onError'>
+
+const CALLBACK_OF: Record<string, MessageCallback> = {
+  txt: 'onTextMessage',
+  img: 'onPictureMessage',
+  audio: 'onAudioMessage',
+  video: 'onVideoMessage',
+  emoji: 'onEmojiMessage',
+  file: 'onFileMessage',
+  cmd: 'onCmdMessage',
+  location: 'onLocationMessage',
+}
+
+let idCounter = 0
+
+export class ImConnection {
+  private callbacks: ImCallbacks = {}
+  private session: TransportSession | null = null
+  private credentials: { user: string; token: string } | null = null
+  /** Bumped by every open and close, so that late answers of an earlier one are dropped. */
+  private generation = 0
+  private tries = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private ownProfile: ImProfile | null = null
+  context: ImContext = { userId: '', accessToken: '', jid: { appKey: '', name: '', domain: '' } }
+
+  constructor(
+    readonly config: ImConfig,
+    private readonly transport: ImTransport,
+    private readonly rest: ImRest,
+  ) {
+    this.context.jid.appKey = config.appkey
+    this.context.jid.domain = domainOf(config.xmppURL)
+  }
+
+  listen(callbacks: ImCallbacks): void {
+    this.callbacks = callbacks
+  }
+
+  /** Whether a live connection is up. */
+  isOpened(): boolean {
+    return this.session !== null
+  }
+
+  open(options: OpenOptions): void {
+    const gen = this.reset()
+    if ('pwd' in options) {
+      this.rest.token(options.apiUrl, options.appKey, options.user, options.pwd).then(
+        (reply) => {
+          if (gen === this.generation) this.start(options.user, reply.access_token, gen)
+        },
+        (err: unknown) => {
+          if (gen === this.generation) this.callbacks.onError?.({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR, data: err instanceof RestError ? err.data : String(err) })
+        },
+      )
+    } else this.start(options.user, options.accessToken, gen)
+  }
+
+  /** Ends the connection and every pending try; calling it again changes nothing. */
+  close(): void {
+    this.reset()
+    this.credentials = null
+  }
+
+  registerUser(o: RegisterOptions): void {
+    this.rest.register(o.apiUrl, o.appKey, { username: o.username, password: o.password, nickname: o.nickname }).then(
+      (reply) => o.success?.(reply),
+      (err: unknown) =>
+        o.error?.({ type: statusCode.WEBIM_CONNCTION_REGISTER_ERROR, data: err instanceof RestError ? err.data : { error: 'network_error', error_description: String(err) } }),
+    )
+  }
+
+  getUniqueId(): string {
+    idCounter = (idCounter + 1) % 1_000_000
+    return `${Date.now().toString(36)}${idCounter.toString(36)}${Math.random().toString(36).slice(2, 8)}`
+  }
+
+  createMessage(type: MessageType, id: string): ImMessage {
+    return new ImMessage(type, id)
+  }
+
+  /** Hands a message to the service; its `success` runs once the service has taken it. */
+  send(body: MessageBody): void {
+    const fail = (why: string) => {
+      body.fail?.({ type: statusCode.WEBIM_MESSAGE_SED_ERROR, message: why })
+    }
+    const session = this.session
+    const me = this.context.userId
+    if (!session) return fail('not connected')
+    if (!body.to) return fail('no addressee')
+    // The service refuses a message whose sender is not the signed-in user; so do we, before it goes.
+    if (body.from !== undefined && body.from !== me) return fail('sender is not the signed-in user')
+    const group = body.type !== 'read' && isGroupBody(body)
+    const frame = toFrame(body, me, group, this.ownProfile)
+    const topic = group ? groupTopic(this.config.appkey, body.to) : inboxTopic(this.config.appkey, body.to)
+    session.publish(topic, JSON.stringify(frame)).then(
+      () => body.success?.(body.id, body.id),
+      (err: unknown) => body.fail?.({ type: statusCode.WEBIM_MESSAGE_SED_ERROR, message: String(err) }),
+    )
+  }
+
+  updateOwnUserInfo(profile: ImProfile): Promise<unknown> {
+    this.ownProfile = { nickname: profile.nickname ?? '', avatarurl: profile.avatarurl ?? '' }
+    return this.rest.updateProfile(this.config.apiURL, this.config.appkey, this.context.accessToken, this.ownProfile)
+  }
+
+  fetchUserInfoById(ids: string[], fields: string[] = ['nickname', 'avatarurl']): Promise<{ data: Record<string, Partial<ImProfile>> }> {
+    return this.rest.profiles(this.config.apiURL, this.config.appkey, this.context.accessToken, ids, fields)
+  }
+
+  private reset(): number {
+    this.generation++
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.tries = 0
+    const s = this.session
+    this.session = null
+    s?.end()
+    return this.generation
+  }
+
+  private start(user: string, token: string, gen: number): void {
+    this.credentials = { user, token }
+    this.context = { userId: user, accessToken: token, jid: { ...this.context.jid, name: user } }
+    this.attempt(gen, true)
+  }
+
+  private attempt(gen: number, first: boolean): void {
+    const cred = this.credentials
+    if (!cred) return
+    const handlers: TransportHandlers = {
+      message: (topic, payload) => {
+        if (gen === this.generation) this.receive(payload)
+      },
+      closed: () => {
+        if (gen !== this.generation || !this.session) return
+        this.session = null
+        this.callbacks.onError?.({ type: 'socket_error', message: 'connection lost' })
+        this.retry(gen)
+      },
+    }
+    this.transport
+      .connect({ url: this.config.xmppURL, clientId: cred.user, username: cred.user, password: cred.token, topics: [inboxTopic(this.config.appkey, cred.user)] }, handlers)
+      .then(
+        (session) => {
+          if (gen !== this.generation) return session.end()
+          this.session = session
+          this.tries = 0
+          this.joinGroups(session, cred.token)
+          this.callbacks.onOpened?.({ userId: cred.user })
+        },
+        (err: unknown) => {
+          if (gen !== this.generation) return
+          if (err instanceof TransportError && err.kind === 'auth') {
+            this.callbacks.onError?.({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR, message: err.message })
+            if (!first) this.giveUp()
+            return
+          }
+          if (first) this.callbacks.onError?.({ type: 'socket_error', message: String(err) })
+          this.retry(gen)
+        },
+      )
+  }
+
+  /** The next try, 2 s (the configured interval) away; after the last one, closed for good. */
+  private retry(gen: number): void {
+    if (this.tries >= this.config.autoReconnectNumMax) return this.giveUp()
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      if (gen !== this.generation) return
+      this.tries++
+      this.callbacks.onReconnect?.()
+      this.attempt(gen, false)
+    }, this.config.autoReconnectInterval * 1000)
+  }
+
+  private giveUp(): void {
+    this.reset()
+    this.callbacks.onClosed?.()
+  }
+
+  private joinGroups(session: TransportSession, token: string): void {
+    this.rest.groups(this.config.apiURL, this.config.appkey, token).then(
+      (ids) => (ids.length ? session.subscribe(ids.map((g) => groupTopic(this.config.appkey, g))) : undefined),
+      () => undefined,
+    )
+  }
+
+  private receive(payload: string): void {
+    const f = parseFrame(payload)
+    if (!f) return
+    const me = this.context.userId
+    // A group topic brings the sender's own messages back.
+    if (f.from === me && f.chatType === 'groupchat') return
+    const cb = this.callbacks
+    switch (f.kind) {
+      case 'conflict':
+        this.callbacks.onError?.({ type: statusCode.WEBIM_CONNCTION_CONFLICT, message: 'logged in elsewhere' })
+        return this.giveUp()
+      case 'read':
+        return cb.onReadMessage?.({ id: f.id, mid: f.mid ?? '', from: f.from, to: f.to })
+      case 'presence':
+        return cb.onPresence?.({ type: f.presence?.type ?? '', status: f.presence?.status, gid: f.presence?.gid, from: f.from, to: f.to })
+      case 'invite':
+        return cb.onInviteMessage?.({ type: 'invite', status: f.msg, gid: f.presence?.gid, from: f.from, to: f.to })
+    }
+    const name = CALLBACK_OF[f.kind]
+    if (name) cb[name]?.(toMessage(f))
+  }
+}
+
+function domainOf(url: string): string {
+  try {
+    return new URL(url).hostname
+  } catch {
+    return ''
+  }
+}
+
+function toFrame(b: MessageBody, me: string, group: boolean, own: ImProfile | null): Frame {
+  const f: Frame = { kind: b.type, id: b.id, from: me, to: b.to ?? '', chatType: group ? 'groupchat' : 'chat', time: Date.now() }
+  const profile = b.userInfo ?? b.body?.userInfo ?? own
+  if (b.type === 'read') {
+    f.mid = typeof b.mid === 'string' ? b.mid : ''
+    return f
+  }
+  if (profile) f.userInfo = { nickname: profile.nickname ?? '', avatarurl: profile.avatarurl ?? '' }
+  if (b.ext) f.ext = b.ext
+  if (typeof b.msg === 'string') f.msg = b.msg
+  if (b.body) {
+    if (b.body.url !== undefined) f.url = b.body.url
+    if (b.body.filename !== undefined) f.filename = b.body.filename
+    if (b.body.filetype !== undefined) f.filetype = b.body.filetype
+    if (b.body.size) {
+      f.width = b.body.size.width
+      f.height = b.body.size.height
+    }
+    if (b.body.length !== undefined) f.length = b.body.length
+  }
+  if (b.addr !== undefined) f.addr = b.addr
+  if (b.lng !== undefined) f.lng = b.lng
+  if (b.lat !== undefined) f.lat = b.lat
+  if (b.action !== undefined) f.action = b.action
+  return f
+}
+
+function toMessage(f: Frame): ReceivedMessage {
+  const m: ReceivedMessage = { id: f.id, from: f.from, to: f.to, type: f.errorText ? 'error' : f.chatType, time: f.time }
+  if (f.errorText) m.errorText = f.errorText
+  if (f.userInfo) m.userInfo = { nickname: String(f.userInfo.nickname ?? ''), avatarurl: String(f.userInfo.avatarurl ?? '') }
+  if (f.ext) m.ext = f.ext
+  if (f.msg !== undefined) m.data = f.msg
+  for (const k of ['url', 'filename', 'filetype', 'width', 'height', 'length', 'addr', 'lng', 'lat', 'action'] as const) {
+    if (f[k] !== undefined) (m as unknown as Record<string, unknown>)[k] = f[k]
+  }
+  return m
+}

@@ -1,0 +1,69 @@
+// The transport over MQTT 3.1.1 on WebSocket. Persistent sessions and QoS 1: the broker keeps what
+// arrives while the user is away and hands it over, in order, at the next connection. The client's
+// own reconnection is off; the connection object owns the tries and their limits.
+import type { ConnectRequest, ImTransport, TransportHandlers, TransportSession } from './connection'
+import { TransportError } from './connection'
+
+// CONNACK return codes 4 (bad user name or password) and 5 (not authorised).
+const AUTH_CODES = new Set([4, 5])
+
+export const mqttTransport: ImTransport = {
+  async connect(req: ConnectRequest, h: TransportHandlers): Promise<TransportSession> {
+    // Loaded on the first connection, so the start-up bundle does not carry it.
+    const { connect } = await import('mqtt')
+    return new Promise<TransportSession>((ok, fail) => {
+      let settled = false
+      let ended = false
+      const client = connect(req.url, {
+        protocolVersion: 4,
+        clientId: req.clientId,
+        username: req.username,
+        password: req.password,
+        clean: false,
+        reconnectPeriod: 0,
+        connectTimeout: 10_000,
+        keepalive: 30,
+      })
+      const session: TransportSession = {
+        publish: (topic, payload) =>
+          new Promise<void>((done, refused) => client.publish(topic, payload, { qos: 1 }, (err) => (err ? refused(err) : done()))),
+        subscribe: (topics) =>
+          new Promise<void>((done, refused) => client.subscribe(topics, { qos: 1 }, (err) => (err ? refused(err) : done()))),
+        end: () => {
+          ended = true
+          client.end(true)
+        },
+      }
+      client.on('message', (topic, payload) => h.message(topic, payload.toString()))
+      client.on('connect', () => {
+        client.subscribe(req.topics, { qos: 1 }, (err) => {
+          if (settled) return
+          settled = true
+          if (err) {
+            client.end(true)
+            return fail(new TransportError('network', err.message))
+          }
+          ok(session)
+        })
+      })
+      client.on('error', (err) => {
+        if (settled) return
+        settled = true
+        const code = (err as { code?: unknown }).code
+        client.end(true)
+        fail(new TransportError(typeof code === 'number' && AUTH_CODES.has(code) ? 'auth' : 'network', err.message))
+      })
+      client.on('close', () => {
+        if (!settled) {
+          settled = true
+          client.end(true)
+          return fail(new TransportError('network', 'closed before it opened'))
+        }
+        if (ended) return
+        ended = true
+        client.end(true)
+        h.closed()
+      })
+    })
+  },
+}
