@@ -15,6 +15,17 @@ export interface Settings {
   smsCode: string | null
   /** What the update check offers after start and every reset. */
   updateOffer: Partial<UpdateInfo> | null
+  /** The messaging service's application key, "org#app"; the app's setting must match it. */
+  imAppKey: string
+  /** The messaging test account (the test page's), with its password. */
+  imTestUser: string
+  imTestPassword: string
+}
+
+export function imAppKeyOf(env: Record<string, string | undefined> = process.env): string {
+  const key = env.TESSMARA_IM_APP_KEY || 'tessmara#community'
+  if (!/^[A-Za-z0-9_-]+#[A-Za-z0-9_-]+$/.test(key)) throw new Error(`TESSMARA_IM_APP_KEY is not "org#app": ${key}`)
+  return key
 }
 
 // A file path from the start: a URL object here may be the test environment's own.
@@ -40,5 +51,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     testControl: env.TESSMARA_TEST_CONTROL === '1',
     smsCode: env.TESSMARA_SMS_CODE ? env.TESSMARA_SMS_CODE : null,
     updateOffer,
+    imAppKey: imAppKeyOf(env),
+    imTestUser: env.TESSMARA_IM_TEST_USER || 'imtest',
+    imTestPassword: env.TESSMARA_IM_TEST_PASSWORD || 'imtest-pass',
   }
 }

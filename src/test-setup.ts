@@ -8,7 +8,8 @@ beforeEach(() => {
 
 afterEach(() => {
   $off()
-  resetFeedback()
+  // Tests of the stand-in servers run without a document.
+  if (typeof document !== 'undefined') resetFeedback()
   setNavigator(null)
   setHttpTransport(null)
   setSystemInfoOverride(null)

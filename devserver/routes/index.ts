@@ -14,6 +14,8 @@ import { routes as commentRoutes } from './comments'
 import { seedComments, commentSeedKeys } from '../seed/comments'
 import { routes as searchRoutes } from './search'
 import { seedSearch, searchSeedKeys } from '../seed/search'
+import { imRest, imEnvelope, imTokenRoutes, imControls, seedIm } from './im'
+import { attachImService } from '../im'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -27,4 +29,6 @@ export const areas: Area[] = [
   { name: 'account', base: '/app', routes: accountRoutes, seed: seedAccount, seedKeys: accountSeedKeys },
   { name: 'comments', base: '/club', routes: commentRoutes, seed: seedComments, seedKeys: commentSeedKeys },
   { name: 'search', base: '/app', routes: searchRoutes, seed: seedSearch, seedKeys: searchSeedKeys },
+  { name: 'im', base: '/im/rest', routes: imRest, envelope: imEnvelope, seed: seedIm, controls: imControls, attach: (server, store) => void attachImService(server, store) },
+  { name: 'imToken', base: '/app', routes: imTokenRoutes },
 ]

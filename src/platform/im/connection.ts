@@ -78,6 +78,7 @@ const CALLBACK_OF: Record<string, MessageCallback> = {
 }
 
 let idCounter = 0
+const RECENT_IDS = 1000
 
 export class ImConnection {
   private callbacks: ImCallbacks = {}
@@ -88,6 +89,8 @@ export class ImConnection {
   private tries = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private ownProfile: ImProfile | null = null
+  /** Ids of the latest messages received: at-least-once delivery may bring one again after a reconnection. */
+  private recent = new Set<string>()
   context: ImContext = { userId: '', accessToken: '', jid: { appKey: '', name: '', domain: '' } }
 
   constructor(
@@ -258,6 +261,11 @@ export class ImConnection {
     const me = this.context.userId
     // A group topic brings the sender's own messages back.
     if (f.from === me && f.chatType === 'groupchat') return
+    if (f.id !== '' && f.kind !== 'conflict') {
+      if (this.recent.has(f.id)) return
+      this.recent.add(f.id)
+      if (this.recent.size > RECENT_IDS) this.recent.delete(this.recent.values().next().value as string)
+    }
     const cb = this.callbacks
     switch (f.kind) {
       case 'conflict':

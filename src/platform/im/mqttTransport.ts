@@ -23,6 +23,11 @@ export const mqttTransport: ImTransport = {
         reconnectPeriod: 0,
         connectTimeout: 10_000,
         keepalive: 30,
+        // Once the app has ended the session a message is neither handed on nor acknowledged, so
+        // the broker keeps it for the next connection.
+        customHandleAcks: (_topic, _message, _packet, ack) => {
+          if (!ended) ack(0)
+        },
       })
       const session: TransportSession = {
         publish: (topic, payload) =>
@@ -31,7 +36,9 @@ export const mqttTransport: ImTransport = {
           new Promise<void>((done, refused) => client.subscribe(topics, { qos: 1 }, (err) => (err ? refused(err) : done()))),
         end: () => {
           ended = true
-          client.end(true)
+          // Forced, so nothing more is acknowledged; a turn later, so acknowledgements already
+          // written go out first and what was received is not handed over again.
+          setTimeout(() => client.end(true), 0)
         },
       }
       client.on('message', (topic, payload) => h.message(topic, payload.toString()))
