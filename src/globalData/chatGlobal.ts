@@ -81,6 +81,8 @@ let loginGeneration = 0
 let hookedUp = false
 
 const conn = {
+  /** The client layer beneath, for the chat parts that build and send messages. */
+  client: imConn,
   userOption: { user_name: '', im_token: '', app_key: '' } as im_token_info,
   connectType: connectType.Close as ConnectType,
   closed: true,

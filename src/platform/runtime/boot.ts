@@ -122,6 +122,8 @@ export function boot(o: BootOptions): RuntimeHandle {
     // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
     $on: uncheckedBus.$on,
     $off: uncheckedBus.$off,
+    // The application object, so browser tests can read the app state (the chat connection's).
+    app: o.app,
   }
 
   return {
