@@ -101,7 +101,7 @@ describe('the unread count', () => {
     const disp = vi.fn()
     $on('em.unreadspot', bus)
     dispatcher.on('em.unreadspot', disp)
-    for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
+    for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend'] as const) {
       g().unReadMessageNum = 0
       $emit(name)
       await flush()

@@ -204,7 +204,7 @@ function openRoom(url: string): void {
 }
 
 /** Counts the stored unread messages into `unReadMessageNum` and announces it. */
-export function recountUnread(message?: unknown): Promise<void> {
+export function recountUnread(message?: ReceivedMessage): Promise<void> {
   const me = myUsername()
   conn.connectType = connectType.Success
   return Promise.resolve()

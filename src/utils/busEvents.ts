@@ -3,6 +3,7 @@
 // A new event gets one line in `BusEvents` below, with its payload type beside it here.
 import type { CommentEntry, PostEntry, TopicEntry } from '@/api/clubApi'
 import type { CropSaved } from '@/pages/views/base/imageCrop/cropMixins'
+import type { ReceivedMessage } from '@/platform/im/types'
 
 /** The record every app-wide event carries: `name` selects the variant, `content` its data. */
 export interface EventPayload<N extends string = string, C = unknown> {
@@ -61,9 +62,9 @@ declare module '@/platform/bus' {
     cropIndex: CropIndexEvent
     // The instant-messaging events carry the service's own event, not an `EventPayload`.
     /** The client's open event. */
-    'em.connect.start': unknown
+    'em.connect.start': { userId: string }
     /** The message that caused the recount, or nothing. */
-    'em.unreadspot': unknown
+    'em.unreadspot': ReceivedMessage | undefined
     'em.chat.session.remove': undefined
     'em.chatroom.leave': undefined
     // Announced only by the outside chat parts.
