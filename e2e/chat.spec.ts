@@ -248,3 +248,24 @@ test.describe('signing out', () => {
     expect(await stored(page, '1000210001')).toBeUndefined()
   })
 })
+
+test.describe('the chat test page', () => {
+  test('"链接测试" with a refused password shows "用户名或密码错误"; with the good one it opens as the test account', async ({ page, control }) => {
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await control.area('im/password', { user: 'imtest', password: 'changed-meanwhile' })
+    await page.goto('/#/pages/views/test/chatTest/index')
+    const testPage = active(page, 'pages/views/test/chatTest/index')
+    await expect(testPage.locator('.chat-test__button')).toHaveText(['链接测试', '登录测试', '注册测试', '发送测试'])
+    await testPage.getByRole('button', { name: '链接测试' }).click()
+    await expect(toast(page)).toHaveText('用户名或密码错误')
+    expect(logs.some((l) => l.includes('no test account'))).toBe(false)
+
+    await control.area('im/password', { user: 'imtest', password: 'imtest-pass' })
+    await testPage.getByRole('button', { name: '链接测试' }).click()
+    await expect.poll(() => logs.includes('链接成功!')).toBe(true)
+    expect(await chatState(page)).toMatchObject({ connectType: 'Success', myUsername: 'imtest' })
+    expect((await status(control)).online).toEqual(['imtest'])
+    expect(logs.some((l) => l.includes('imtest-pass'))).toBe(false)
+  })
+})

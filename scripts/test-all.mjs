@@ -34,6 +34,9 @@ if (existsSync(unitJson)) {
   failed += (r.numFailedTests ?? 0) + (unitOk || r.numFailedTests ? 0 : 1)
 } else failed += 1
 
+// The browser tests' build carries the stand-in's messaging test account for the test page.
+process.env.VITE_CHAT_TEST_USER ??= 'imtest'
+process.env.VITE_CHAT_TEST_PASSWORD ??= 'imtest-pass'
 step('build', 'npx', ['vite', 'build'])
 
 const e2eJson = 'test-results/e2e.json'

@@ -380,6 +380,7 @@ const built: Record<string, PageLoader> = {
   'pages/views/user/userlogout/dialogComfirm': () => import('./pages/views/user/userlogout/dialogComfirm.vue'),
   'pages/views/user/useraboutus/index': () => import('./pages/views/user/useraboutus/index.vue'),
   'pages/views/user/userdynamic/index': () => import('./pages/views/user/userdynamic/index.vue'),
+  'pages/views/test/chatTest/index': () => import('./pages/views/test/chatTest/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

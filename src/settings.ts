@@ -1,9 +1,6 @@
 // Every server base and key the app uses, from the build's environment, defaulting to the
 // stand-in servers that serve the app itself.
 const env = import.meta.env as Record<string, string | undefined>
-// Test-only settings exist in development builds and in the builds the browser tests run; written
-// so that the build drops their defaults from a production bundle.
-const testBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HANDLE === '1'
 
 function origin(): string {
   return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
@@ -29,9 +26,11 @@ export const settings = {
   /** Organisation and application joined by "#". */
   imAppKey: pick('VITE_IM_APP_KEY', 'tessmara#community'),
   /** The test page's account on the messaging service; empty in a production build. */
-  chatTestUser: testBuild ? pick('VITE_CHAT_TEST_USER', 'imtest') : '',
+  // Defaults only in development builds, written so that a production bundle drops them; the
+  // browser tests' build sets both.
+  chatTestUser: pick('VITE_CHAT_TEST_USER', import.meta.env.DEV ? 'imtest' : ''),
   /** Its password: never shown or logged. */
-  chatTestPassword: testBuild ? pick('VITE_CHAT_TEST_PASSWORD', 'imtest-pass') : '',
+  chatTestPassword: pick('VITE_CHAT_TEST_PASSWORD', import.meta.env.DEV ? 'imtest-pass' : ''),
   /** The URL-scheme prefix of launch arguments from other apps. */
   launchSchemePrefix: pick('VITE_LAUNCH_SCHEME_PREFIX', 'tessmara://'),
 }

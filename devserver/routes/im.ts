@@ -143,6 +143,13 @@ export const imControls: Record<string, (body: Record<string, any>, store: Store
     else store.im.refused.add(user)
     return { ok: true }
   },
+  /** Sets the password of an account that logs in by password: {user, password}. */
+  password: (body, store) => {
+    const account = store.im.accounts.get(userField(body))
+    if (!account || typeof body.password !== 'string') throw new Error('a known user and a password text are needed')
+    account.password = body.password
+    return { ok: true }
+  },
   /** The logins and frames seen, oldest first; of one user when {user} is given. */
   frames: (body, store) => {
     const user = body.user === undefined ? undefined : userField(body)

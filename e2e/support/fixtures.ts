@@ -35,7 +35,9 @@ async function ensureBuilt(): Promise<void> {
   if (mine) {
     try {
       if (!existsSync(index)) {
-        const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+        // With the stand-in's messaging test account, as the full test run builds it.
+        const env = { VITE_CHAT_TEST_USER: 'imtest', VITE_CHAT_TEST_PASSWORD: 'imtest-pass', ...process.env }
+        const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env })
         if (r.status !== 0) throw new Error('vite build failed')
       }
     } finally {

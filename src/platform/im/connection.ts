@@ -249,10 +249,11 @@ export class ImConnection {
   }
 
   private joinGroups(session: TransportSession, token: string): void {
-    this.rest.groups(this.config.apiURL, this.config.appkey, token).then(
-      (ids) => (ids.length ? session.subscribe(ids.map((g) => groupTopic(this.config.appkey, g))) : undefined),
-      () => undefined,
-    )
+    // A connection that ends meanwhile leaves its subscription unanswered; the next one asks again.
+    this.rest
+      .groups(this.config.apiURL, this.config.appkey, token)
+      .then((ids) => (ids.length ? session.subscribe(ids.map((g) => groupTopic(this.config.appkey, g))) : undefined))
+      .catch(() => undefined)
   }
 
   private receive(payload: string): void {
