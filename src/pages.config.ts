@@ -381,6 +381,9 @@ const built: Record<string, PageLoader> = {
   'pages/views/user/useraboutus/index': () => import('./pages/views/user/useraboutus/index.vue'),
   'pages/views/user/userdynamic/index': () => import('./pages/views/user/userdynamic/index.vue'),
   'pages/views/test/chatTest/index': () => import('./pages/views/test/chatTest/index.vue'),
+  'pages/views/publish/index': () => import('./pages/views/publish/index.vue'),
+  'pages/views/publish/dialog-topic': () => import('./pages/views/publish/dialog-topic.vue'),
+  'pages/views/publish/dialog-showtype': () => import('./pages/views/publish/dialog-showtype.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

@@ -17,6 +17,13 @@ export function isFollowing(store: Store, follower: number | undefined, followee
   return follower !== undefined && !!store.club.follows.get(follower)?.has(followee)
 }
 
+/** A post's visibility for a viewer: fans-only posts for the author and those who follow them, private ones for the author. */
+export function visibleTo(store: Store, post: ClubPost, viewer: User | null): boolean {
+  if (post.IsPrivate !== 1 && post.IsPrivate !== 2) return true
+  if (viewer?.user_id === post.authorID) return true
+  return post.IsPrivate === 1 && isFollowing(store, viewer?.user_id, post.authorID)
+}
+
 export function setFollowing(store: Store, follower: number, followee: number, on: boolean): void {
   let set = store.club.follows.get(follower)
   if (!set) {
@@ -102,7 +109,7 @@ function newestFirst(posts: ClubPost[]): ClubPost[] {
 function paged(store: Store, posts: ClubPost[], body: Record<string, any>, viewer: User | null): PostPage {
   const size = Number(body.pageSize) > 0 ? Math.min(50, Math.floor(Number(body.pageSize))) : PAGE_SIZE
   const index = Number(body.pageIndex) >= 0 ? Math.floor(Number(body.pageIndex)) : 0
-  const list = newestFirst(posts)
+  const list = newestFirst(posts.filter((p) => visibleTo(store, p, viewer)))
   const slice = list.slice(index * size, (index + 1) * size)
   return { PostList: slice.map((p) => postEntry(store, p, viewer)), HasMore: (index + 1) * size < list.length }
 }

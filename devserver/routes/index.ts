@@ -16,6 +16,7 @@ import { routes as searchRoutes } from './search'
 import { seedSearch, searchSeedKeys } from '../seed/search'
 import { imRest, imEnvelope, imTokenRoutes, imControls, seedIm } from './im'
 import { attachImService } from '../im'
+import { routes as publishRoutes } from './publish'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -31,4 +32,5 @@ export const areas: Area[] = [
   { name: 'search', base: '/app', routes: searchRoutes, seed: seedSearch, seedKeys: searchSeedKeys },
   { name: 'im', base: '/im/rest', routes: imRest, envelope: imEnvelope, seed: seedIm, controls: imControls, attach: (server, store) => void attachImService(server, store) },
   { name: 'imToken', base: '/app', routes: imTokenRoutes },
+  { name: 'publish', base: '/club', routes: publishRoutes },
 ]

@@ -53,6 +53,8 @@ export interface ClubPost {
   digs: ClubDig[]
   /** Shown in "推荐". */
   recommended: boolean
+  /** Who sees it: 0 everyone, 1 the author and the author's fans, 2 the author alone. */
+  IsPrivate: number
 }
 
 export interface ClubState {
@@ -130,6 +132,7 @@ export interface PostSeed {
   otherDigs?: number
   digs?: ClubDig[]
   recommended?: boolean
+  IsPrivate?: number
 }
 
 export function makePost(store: Store, s: PostSeed, now = Date.now()): ClubPost {
@@ -149,6 +152,7 @@ export function makePost(store: Store, s: PostSeed, now = Date.now()): ClubPost 
     otherDigs: s.otherDigs ?? 0,
     digs: s.digs ?? [],
     recommended: s.recommended ?? true,
+    IsPrivate: s.IsPrivate ?? 0,
   }
 }
 

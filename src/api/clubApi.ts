@@ -205,12 +205,30 @@ export interface PostLikeReply {
   DigCount?: number
 }
 
+/** The record of "/Club/Post/Post": a new post, or a forward when `ParentID` names its parent. */
+export interface PostSubmit {
+  postData: {
+    PostDesc: string
+    /** Topic ids joined by ",", or the empty text. */
+    TopicIDs: string
+    /** "0" everyone, "1" fans only, "2" only the writer; a forward sends the number 0. */
+    IsPrivate: string | number
+    /** 0 for a new post. */
+    ParentID: number | string
+    /** 1 text, 2 pictures, 4 a video, 5 text and pictures, 7 text and a video. */
+    ContentType: number
+  }
+  picData: PicEntry[]
+  videoData: VideoEntry[]
+  clubUserID: string | number
+}
+
 export const getHomeTagList = (data?: ApiRecord) => postClub<TopicListReply>('/Club/Topic/GetNewestList', data)
 export const getCommunityList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetList', data)
 export const getCommunityRecommendList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForRecommend', data)
 export const getCommunityAttentionList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForFollower', data)
 /** The reply is not read. */
-export const submitPostItem = (data?: ApiRecord) => postClub<unknown>('/Club/Post/Post', data)
+export const submitPostItem = (data: PostSubmit) => postClub<unknown>('/Club/Post/Post', data)
 export const getPostDetail = (data: PostDetailRequest) => postClub<PostDetailReply>('/Club/Post/GetDetail', data)
 export const getCommentList = (data: CommentListRequest) => postClub<CommentPage>('/Club/Comment/GetListForPost', data)
 /** The reply is not read. */

@@ -18,6 +18,14 @@ export function resolveFile(path: string): File | undefined {
   return files.get(path)
 }
 
+/** Forgets a picked file and frees the address drawn for it; the handle resolves to nothing after. */
+export function releaseFile(path: string): void {
+  const u = urls.get(path)
+  if (u !== undefined && u !== path && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(u)
+  urls.delete(path)
+  files.delete(path)
+}
+
 export function isHandle(path: string): boolean {
   return path.startsWith(HANDLE_PREFIX)
 }

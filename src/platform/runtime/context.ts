@@ -14,11 +14,15 @@ export interface PageContext {
   onPageShow(fn: () => void): () => void
   /** Called after the page's own onHide (and once more when it unloads while shown). */
   onPageHide(fn: () => void): () => void
+  /** A sub-window's own: called each time the window starts to appear over its page. */
+  onWindowShow(fn: () => void): () => void
 }
 
 export interface PageContextControl extends PageContext {
   setShown(shown: boolean): void
   setPage(vm: ComponentPublicInstance | null): void
+  /** The sub-window is starting to appear. */
+  windowShown(): void
   /** Drops every listener: the page is gone. */
   clear(): void
 }
@@ -31,6 +35,7 @@ function subscribe(set: Set<() => void>, fn: () => void): () => void {
 export function createPageContext(route: string): PageContextControl {
   const showFns = new Set<() => void>()
   const hideFns = new Set<() => void>()
+  const windowFns = new Set<() => void>()
   let shown = false
   let page: ComponentPublicInstance | null = null
   return {
@@ -39,6 +44,10 @@ export function createPageContext(route: string): PageContextControl {
     getPage: () => page,
     onPageShow: (fn) => subscribe(showFns, fn),
     onPageHide: (fn) => subscribe(hideFns, fn),
+    onWindowShow: (fn) => subscribe(windowFns, fn),
+    windowShown() {
+      for (const fn of [...windowFns]) fn()
+    },
     setShown(next) {
       if (next === shown) return
       shown = next
@@ -50,6 +59,7 @@ export function createPageContext(route: string): PageContextControl {
     clear() {
       showFns.clear()
       hideFns.clear()
+      windowFns.clear()
     },
   }
 }

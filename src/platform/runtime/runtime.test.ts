@@ -43,6 +43,8 @@ function page(name: string, extra: Record<string, unknown> = {}): Component {
 }
 
 const shownLog: string[] = []
+/** Each time the window was told it appears: whether it was drawn as shown at that moment. */
+const windowLog: string[] = []
 const ContextProbe = defineComponent({
   setup() {
     const ctx = inject<PageContext>(PAGE_CONTEXT)!
@@ -81,7 +83,12 @@ const components: Record<string, Component> = {
   'pages/c': page('c', { onPullDownRefresh: () => void (queries.refresh = [...(queries.refresh ?? []), 'c']) }),
   'pages/up': page('up'),
   'pages/host': page('host'),
-  'pages/host/win': page('win'),
+  'pages/host/win': page('win', {
+    setup() {
+      const ctx = inject<PageContext>(PAGE_CONTEXT)!
+      ctx.onWindowShow(() => windowLog.push(document.querySelector('[data-subwindow="win"]')?.getAttribute('data-shown') ?? 'none'))
+    },
+  }),
   'pages/probe': defineComponent({ render: () => h('div', [h(ContextProbe)]) }),
 }
 
@@ -510,6 +517,26 @@ describe('sub-windows', () => {
     await vi.advanceTimersByTimeAsync(300)
     await nextTick()
     expect(document.querySelector('[data-subwindow="win"]')).toBeNull()
+  })
+
+  it('tell their window each time it starts to appear, not when it is shown already or called back while hiding', async () => {
+    vi.useFakeTimers()
+    await start({ animations: true })
+    await navigateTo({ url: '/pages/host' })
+    windowLog.length = 0
+    void showSubWindow('win')
+    await vi.advanceTimersByTimeAsync(300)
+    void showSubWindow('win')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(windowLog).toEqual(['false'])
+    void hideSubWindow('win')
+    await vi.advanceTimersByTimeAsync(100)
+    void showSubWindow('win')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(windowLog).toEqual(['false'])
+    await hideSubWindow('win', { animationType: 'none' })
+    await showSubWindow('win', { animationType: 'none' })
+    expect(windowLog).toEqual(['false', 'false'])
   })
 })
 

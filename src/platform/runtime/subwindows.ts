@@ -42,6 +42,8 @@ function run(sub: SubWindowEntry, shown: boolean, animation: string, duration: n
 
 export function showSub(sub: SubWindowEntry, o: SubWindowMotion | undefined, animate: boolean): Promise<void> {
   if (sub.state.shown && sub.state.animation === null) return Promise.resolve()
+  // Shown again while hiding, it never went away: only a window that was gone is told.
+  if (!sub.state.shown) sub.context.windowShown()
   const c = sub.config.show
   return run(sub, true, o?.animationType ?? c.animation, o?.animationDuration ?? c.duration ?? SUB_WINDOW_MS, animate)
 }
