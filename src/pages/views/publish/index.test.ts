@@ -60,7 +60,7 @@ async function openPublish(o: { upload?: (name: string) => unknown; post?: () =>
     await settle()
   }
   const send = () => tap('.submit-bar__send')
-  const posts = () => http.callsTo(POST).map((c) => c.data as PostSubmit)
+  const posts = () => http.callsTo(POST).map((c) => c.data as unknown as PostSubmit)
   const uploads = () => http.uploadCalls.map((c) => resolveFile(c.filePath)?.name ?? c.filePath)
   return { wrapper, vm, http, hook, tap, pick, send, posts, uploads }
 }
