@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { $on, createFakeNavigator, currentToast, isLoadingShown, listenerCount, resolveFile, setNavigator, setPickerFake, uncheckedBus } from '@/platform'
-import { installPageHooks, callPageHook } from '@/platform/hooks'
+import { installPageHooks, callPageHook, type PageHookName } from '@/platform/hooks'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/runtime/context'
 import { getApp, resetApp } from '@/App'
 import { deferred, installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
@@ -40,8 +40,8 @@ async function openPublish(o: { upload?: (name: string) => unknown; post?: () =>
     { [UPLOAD]: (c) => (o.upload ? (o.upload(resolveFile(c.filePath)?.name ?? '') as never) : uploaded(resolveFile(c.filePath)?.name ?? '')) },
   )
   const wrapper = mount(Publish, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
-  const vm = wrapper.vm as any
-  const hook = (name: any) => callPageHook(vm, name)
+  const vm = wrapper.vm
+  const hook = (name: PageHookName) => callPageHook(vm, name)
   hook('onLoad')
   hook('onShow')
   hook('onReady')
