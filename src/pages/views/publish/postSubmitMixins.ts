@@ -2,6 +2,7 @@
 // page has gone back or the send has failed, whatever the upload and the send take.
 import { defineComponent, markRaw } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
+import { logNavigationFailure } from '@/utils/navigationUtils'
 
 export const SUBMIT_DONE_TEXT = '发布成功'
 /** The success toast shows this long, and the page goes back when it ends. */
@@ -52,7 +53,7 @@ export default defineComponent({
       showToast({ title: SUBMIT_DONE_TEXT, icon: 'none', duration: SUBMIT_DONE_MS })
       this.submitTimer.id = setTimeout(() => {
         this.submitTimer.id = null
-        navigateBack().catch((err: unknown) => console.log('err , ', err))
+        void logNavigationFailure(navigateBack())
       }, SUBMIT_DONE_MS)
     },
   },
