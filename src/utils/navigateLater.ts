@@ -1,5 +1,6 @@
 // A delayed "back one page" that only goes back from the page that asked for it.
 import { getCurrentPages, navigateBack } from '@/platform'
+import { logNavigationFailure } from './navigationUtils'
 
 /**
  * Goes back one page after `ms`, but only while the page that is on top now is still on top then:
@@ -9,6 +10,6 @@ export function navigateBackLater(ms: number): void {
   const asking = getCurrentPages().at(-1)
   setTimeout(() => {
     if (!asking || getCurrentPages().at(-1) !== asking) return
-    navigateBack().catch((err: unknown) => console.log('err , ', err))
+    void logNavigationFailure(navigateBack())
   }, ms)
 }
