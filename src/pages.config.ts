@@ -384,6 +384,10 @@ const built: Record<string, PageLoader> = {
   'pages/views/publish/index': () => import('./pages/views/publish/index.vue'),
   'pages/views/publish/dialog-topic': () => import('./pages/views/publish/dialog-topic.vue'),
   'pages/views/publish/dialog-showtype': () => import('./pages/views/publish/dialog-showtype.vue'),
+  'pages/views/user/userorder/index': () => import('./pages/views/user/userorder/index.vue'),
+  'pages/views/discover/index': () => import('./pages/views/discover/index.vue'),
+  'pages/views/discover/market/index': () => import('./pages/views/discover/market/index.vue'),
+  'pages/views/discover/mybaby/index': () => import('./pages/views/discover/mybaby/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */
