@@ -99,6 +99,19 @@ describe('TextInput', () => {
     expect(w.emitted('blur')).toEqual([[{ value: 'x' }]])
   })
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with autoBlur %s it keeps the focus when the keyboard goes away: %s', async (autoBlur, keeps) => {
+    const w = mount(TextArea, { attachTo: document.body, props: { autoBlur, focus: true } })
+    await nextTick()
+    const el = w.find('textarea').element
+    emitKeyboardHeight(300)
+    emitKeyboardHeight(0)
+    expect(document.activeElement === el).toBe(keeps)
+    expect(w.emitted('keyboardheightchange')).toEqual([[{ height: 300, duration: 0 }], [{ height: 0, duration: 0 }]])
+  })
+
   it('offers a number keyboard for type number', () => {
     const w = mount(TextInput, { props: { type: 'number' } })
     expect(w.find('input').attributes('inputmode')).toBe('numeric')

@@ -20,6 +20,8 @@ export default defineComponent({
     adjustPosition: { type: Boolean, default: true },
     /** Room in px kept between the field's caret line and the keyboard when it is brought into view. */
     cursorSpacing: { type: Number, default: 0 },
+    /** Let go of the focus when the keyboard goes away. */
+    autoBlur: { type: Boolean, default: false },
   },
   emits: {
     'update:modelValue': (_v: string) => true,
@@ -119,6 +121,10 @@ export default defineComponent({
       if (!this.focused) return
       this.$emit('keyboardheightchange', { height, duration: 0 })
       const el = this.field()
+      if (this.autoBlur && height === 0) {
+        el.blur()
+        return
+      }
       if (this.adjustPosition && height > 0 && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' })
     },
     isComposingKey(e: KeyboardEvent): boolean {
