@@ -2,7 +2,7 @@ import { refuse } from '../envelope'
 import type { RouteTable } from '../router'
 import { userById, type Store, type User } from '../store'
 import { makeComment, type ClubComment } from '../seed/comments'
-import { findPost, PAGE_SIZE, postEntry } from './club'
+import { findPost, PAGE_SIZE, postEntry, visibleTo } from './club'
 import type { CommentEntry, CommentPage, PostDetailReply } from '../../src/api/clubApi'
 
 // A post's detail, its comments and their answers, commenting and comment likes.
@@ -44,7 +44,7 @@ function commentEntry(store: Store, c: ClubComment, viewer: User | null): Commen
 export const routes: RouteTable = {
   '/Club/Post/GetDetail': (ctx): PostDetailReply => {
     const post = findPost(ctx.store, ctx.body.postID)
-    if (!post) refuse('动态不存在')
+    if (!post || !visibleTo(ctx.store, post, ctx.user)) refuse('动态不存在')
     return { PostData: postEntry(ctx.store, post!, ctx.user) as PostDetailReply['PostData'] }
   },
 

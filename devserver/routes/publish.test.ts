@@ -89,6 +89,12 @@ describe('visibility', () => {
     }
   })
 
+  it('a post its reader may not see is not found by its id either', async () => {
+    const id = (await submit({ PostDesc: '只给粉丝', IsPrivate: '1' })).data.PostData.PostID
+    const detail = async (token: string) => (await club('/Post/GetDetail', { postID: id }, token)).desc
+    expect([await detail(LIN), await detail(ZHOU), await detail(SU), await detail('')]).toEqual(['成功', '成功', '动态不存在', '动态不存在'])
+  })
+
   it('a post its reader may not see cannot be forwarded', async () => {
     const id = (await submit({ PostDesc: '只给自己', IsPrivate: '2' })).data.PostData.PostID
     expect((await submit({ ParentID: id }, [], ZHOU)).desc).toBe('帖子不存在')

@@ -94,6 +94,12 @@ describe('forward page', () => {
     expect(f.posts().map((p) => p.postData.PostDesc)).toEqual(['转', '转'])
   })
 
+  it('opened without a readable post it shows no box and sends nothing', async () => {
+    const f = await openForward(null)
+    await f.send()
+    expect([f.wrapper.find('.forward__box').exists(), f.posts(), isLoadingShown()]).toEqual([false, [], false])
+  })
+
   it('signed out, "发布" opens the login page and sends nothing', async () => {
     getApp().globalData.userToken = ''
     const f = await openForward(source())
