@@ -389,6 +389,7 @@ const built: Record<string, PageLoader> = {
   'pages/views/discover/market/index': () => import('./pages/views/discover/market/index.vue'),
   'pages/views/discover/mybaby/index': () => import('./pages/views/discover/mybaby/index.vue'),
   'pages/views/forward/index': () => import('./pages/views/forward/index.vue'),
+  'pages/views/user/userinfo/index': () => import('./pages/views/user/userinfo/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

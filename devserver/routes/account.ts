@@ -12,7 +12,7 @@ const NICK_MAX = 12
 const SIGN_MAX = 20
 const TEXT_MAX = 100
 
-function summary(store: Store, u: User): brief_info {
+export function summary(store: Store, u: User): brief_info {
   let fans = 0
   for (const set of store.club.follows.values()) if (set.has(u.user_id)) fans++
   return {

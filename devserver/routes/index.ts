@@ -17,6 +17,8 @@ import { seedSearch, searchSeedKeys } from '../seed/search'
 import { imRest, imEnvelope, imTokenRoutes, imControls, seedIm } from './im'
 import { attachImService } from '../im'
 import { routes as publishRoutes } from './publish'
+import { routes as peopleRoutes } from './people'
+import { seedPeople, peopleSeedKeys } from '../seed/people'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -33,4 +35,5 @@ export const areas: Area[] = [
   { name: 'im', base: '/im/rest', routes: imRest, envelope: imEnvelope, seed: seedIm, controls: imControls, attach: (server, store) => void attachImService(server, store) },
   { name: 'imToken', base: '/app', routes: imTokenRoutes },
   { name: 'publish', base: '/club', routes: publishRoutes },
+  { name: 'people', base: '/app', routes: peopleRoutes, seed: seedPeople, seedKeys: peopleSeedKeys },
 ]
