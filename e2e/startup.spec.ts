@@ -94,6 +94,33 @@ test.describe('start-up', () => {
     expect(await control.requests('/app/platform/login')).toEqual([])
   })
 
+  test('the topics request leaves right after the launch step, before the frame is drawn, as the home page would send it', async ({ page, control }) => {
+    // Each request the page sends is noted with whether the app's frame was in the page at that moment.
+    await page.addInitScript(() => {
+      const sent: string[] = []
+      ;(window as unknown as { __sent: string[] }).__sent = sent
+      const send = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        const path = new URL(String(input instanceof Request ? input.url : input), location.href).pathname
+        sent.push(path + (document.querySelector('.p-root') ? ' (drawn)' : ''))
+        return send(input, init)
+      }
+    })
+    await page.goto('/')
+    await expect(page.locator(`[data-route="${HOME}"] .msg-item`).first()).toBeVisible()
+    const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)
+    expect(sent.slice(0, 4)).toEqual([
+      '/app/platform/check_update',
+      '/app/platform/home_base_info',
+      '/club/Club/Topic/GetNewestList',
+      '/club/Club/Post/GetListForRecommend (drawn)',
+    ])
+    const topics = await control.requests('/club/Club/Topic/GetNewestList')
+    expect(topics).toHaveLength(1)
+    expect(topics[0].body).toEqual({})
+    expect(topics[0].headers['user-token']).toBe('UserToken=')
+  })
+
   test('the configured keyword reaches the home page 500 ms after the configuration arrives', async ({ page, control }) => {
     await control.seed({ homeConfig: { search_keyword: '棉花娃娃' } })
     await control.script('/app/platform/home_base_info', [{ delayMs: 1500 }])
