@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { boot, resetAppUpdate, setStorageSync, type RuntimeHandle } from '@/platform'
 import App, { resetApp } from '@/App'
@@ -40,6 +40,11 @@ async function start(topics: (c: RecordedCall) => unknown = () => ok({ TopicList
   await nextTick()
   return { http, sent }
 }
+
+// The entry page's code is compiled once here, so that a busy machine does not make the first start slow.
+beforeAll(async () => {
+  await config.components[config.entryPagePath]()
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
