@@ -390,6 +390,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/discover/mybaby/index': () => import('./pages/views/discover/mybaby/index.vue'),
   'pages/views/forward/index': () => import('./pages/views/forward/index.vue'),
   'pages/views/user/userinfo/index': () => import('./pages/views/user/userinfo/index.vue'),
+  'pages/views/search/index': () => import('./pages/views/search/index.vue'),
+  'pages/views/search/searchview/index': () => import('./pages/views/search/searchview/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */
