@@ -14,7 +14,8 @@ const LIN = 'seed-token-lin'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const active = (page: Page, r: string) => page.locator(`[data-route="${r}"][data-active="true"]`)
-const postPage = (page: Page) => route(page, POST)
+/** The post page on top; one that is leaving may still be in the document. */
+const postPage = (page: Page) => active(page, POST)
 const rows = (page: Page) => postPage(page).locator('.comment-item')
 const scroller = (page: Page) => postPage(page).locator('.post-page__list .p-pull-list__scroller')
 const replyWindow = (page: Page) => postPage(page).locator('[data-subwindow="reply"]')
