@@ -72,6 +72,12 @@ async function chooseVisibility(page: Page, name: string): Promise<void> {
   await expect(win(page, 'showtype')).toHaveAttribute('data-shown', 'false')
 }
 
+/** Stops the page's clock, so that toasts stay until the test moves time on. */
+async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+}
+
 const bodies = async (control: TestControl, path: string) => (await control.requests(path)).map((r) => r.body as any)
 
 /** Holds the next uploads until released; tells when the first has arrived. */
@@ -91,11 +97,14 @@ async function holdUploads(page: Page) {
 test.describe('publishing', () => {
   test('an empty form gives "请输入内容" and sends nothing; signed out, the launch data opens the page and "发布" opens the login page', async ({ page, control }) => {
     const argument = 'tessmara://' + encodeURIComponent(JSON.stringify({ name: 'publish', content: {} }))
+    await page.clock.install()
     await page.goto('/?arguments=' + encodeURIComponent(argument))
     await expect(active(page, PUBLISH)).toBeVisible()
     await expect(publish(page).getByPlaceholder('这一刻的想法')).toBeVisible()
+    await holdClock(page)
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('请输入内容')
+    await page.clock.resume()
 
     await pick(page, [pngFile('a.png', 4, 4)])
     await sendButton(page).click()
@@ -117,8 +126,7 @@ test.describe('publishing', () => {
     await publish(page).getByPlaceholder('这一刻的想法').fill('新衣服到了')
 
     const uploads = await holdUploads(page)
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 1000)
+    await holdClock(page)
     await sendButton(page).click()
     await uploads.first
     await expect(page.locator('.p-loading')).toBeVisible()
@@ -173,8 +181,7 @@ test.describe('publishing', () => {
     const text = '<img src=x onerror="window.__published=1">只是文字<b>粗</b>'
     await publish(page).getByPlaceholder('这一刻的想法').fill(text)
     const before = { recommend: (await bodies(control, RECOMMEND)).length, follower: (await bodies(control, FOLLOWER)).length }
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 1000)
+    await holdClock(page)
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('发布成功')
     expect((await bodies(control, POST)).map((b) => b.postData)).toEqual([{ PostDesc: text, TopicIDs: '', IsPrivate: '0', ParentID: 0, ContentType: 1 }])
@@ -199,6 +206,7 @@ test.describe('publishing', () => {
     await openPublish(page)
     await pick(page, [pngFile('a.png', 2, 2), pngFile('b.png', 3, 3), pngFile('c.png', 4, 4)])
     await control.script(UPLOAD, [{ delayMs: 0 }, { ResultCode: '1', ResultMessage: '图片太大了', Data: {} }])
+    await holdClock(page)
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('图片太大了')
     await expect(page.locator('.p-loading')).toHaveCount(0)
@@ -213,6 +221,8 @@ test.describe('publishing', () => {
     const posts = await bodies(control, POST)
     expect(posts.map((p) => p.picData.map((x: { PicWidth: number }) => x.PicWidth))).toEqual([[2, 3, 4]])
     expect(posts[0].postData).toMatchObject({ PostDesc: '', ContentType: 2 })
+    await page.clock.fastForward(1000)
+    await expect(active(page, HOME)).toBeVisible()
   })
 
   test('with seven picked the picker takes two; at nine the add tile is gone and deleting one brings it back', async ({ page }) => {
@@ -229,12 +239,15 @@ test.describe('publishing', () => {
 
   test('a file that is not a picture is refused with a toast and never uploaded', async ({ page, control }) => {
     await signedIn(page)
+    await page.clock.install()
     await openPublish(page)
+    await holdClock(page)
     const chooser = page.waitForEvent('filechooser')
     await publish(page).locator('.publish__add').click()
     await (await chooser).setFiles([pngFile('a.png', 2, 2), { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') }])
     await expect(toast(page)).toHaveText('请选择图片')
     await expect(publish(page).locator('.publish__picture')).toHaveCount(1)
+    await page.clock.fastForward(600)
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('发布成功')
     expect((await bodies(control, UPLOAD)).map((b) => b.files[0].filename)).toEqual(['a.png'])
@@ -257,8 +270,7 @@ test.describe('topic and visibility windows', () => {
     await expect(rows).toHaveText(['# 娃衣', '# 妆面'])
     await expect(win(page, 'topic').locator('.dialog-topic__row.is-select')).toHaveCount(0)
     // A second tap that reaches the marked row before the window is gone clears the topic.
-    const now = await page.evaluate(() => Date.now())
-    await page.clock.pauseAt(now + 1000)
+    await holdClock(page)
     await rows.nth(1).click()
     await expect(win(page, 'topic').locator('.dialog-topic__row.is-select')).toHaveText('# 妆面')
     await rows.nth(1).dispatchEvent('click')
