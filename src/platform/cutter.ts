@@ -2,6 +2,7 @@
 import { displayUrl, registerFile } from './files'
 import { trackPointer } from './controls/gesture'
 import { fitWithin, initialBox, moveBox, resizeBox, sourceRect, type Box, type Corner } from './controls/cropMath'
+import { frameHost } from './runtime/frame'
 
 export interface CropOptions {
   src: string
@@ -43,10 +44,6 @@ export function setCutRenderer(r: CutRenderer | null): void {
 const MIN_BOX_PX = 40
 
 let cancelActive: (() => void) | null = null
-
-function host(): HTMLElement {
-  return (document.querySelector('.app-frame') as HTMLElement | null) ?? document.body
-}
 
 function needsCors(src: string): boolean {
   if (!/^https?:\/\//i.test(src)) return false
@@ -205,6 +202,6 @@ export function cropImage(o: CropOptions): Promise<CropResult> {
     const src = displayUrl(o.src)
     if (needsCors(src)) img.crossOrigin = 'anonymous'
     img.src = src
-    host().appendChild(root)
+    frameHost().appendChild(root)
   })
 }

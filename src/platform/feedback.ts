@@ -1,4 +1,6 @@
 // Toast, loading box and modal confirm, drawn as plain DOM over the app frame.
+import { frameHost } from './runtime/frame'
+
 export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'error' | 'loading'
@@ -7,10 +9,6 @@ export interface ToastOptions {
 }
 
 export const DEFAULT_TOAST_MS = 1500
-
-function host(): HTMLElement {
-  return (document.querySelector('.app-frame') as HTMLElement | null) ?? document.body
-}
 
 let toastEl: HTMLElement | null = null
 let toastTimer: ReturnType<typeof setTimeout> | null = null
@@ -31,7 +29,7 @@ export function showToast(o: ToastOptions): void {
   t.className = 'p-toast__text'
   t.textContent = o.title
   el.appendChild(t)
-  host().appendChild(el)
+  frameHost().appendChild(el)
   toastEl = el
   toastTimer = setTimeout(hideToast, o.duration ?? DEFAULT_TOAST_MS)
 }
@@ -73,7 +71,7 @@ export function showLoading(o: { title?: string; mask?: boolean } = {}): void {
     }
     el.addEventListener('click', swallow)
     el.addEventListener('pointerdown', swallow)
-    host().appendChild(el)
+    frameHost().appendChild(el)
     loadingEl = el
   }
   const text = loadingEl.querySelector('.p-loading__text') as HTMLElement
@@ -151,6 +149,6 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
     bar.appendChild(ok)
     box.appendChild(bar)
     el.appendChild(box)
-    host().appendChild(el)
+    frameHost().appendChild(el)
   })
 }

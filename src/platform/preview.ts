@@ -2,6 +2,7 @@
 import { displayUrl, isMediaAddress } from './files'
 import { lockAxis, trackPointer } from './controls/gesture'
 import { swipeTarget, edgeResist } from './controls/swipe'
+import { frameHost } from './runtime/frame'
 
 export interface PreviewOptions {
   urls: string[]
@@ -20,10 +21,6 @@ interface Preview {
 }
 
 let active: Preview | null = null
-
-function host(): HTMLElement {
-  return (document.querySelector('.app-frame') as HTMLElement | null) ?? document.body
-}
 
 export function previewIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'number' && Number.isInteger(current) && current >= 0 && current < urls.length) return current
@@ -127,7 +124,7 @@ export function previewImage(o: PreviewOptions): void {
   }
 
   show(false)
-  host().appendChild(el)
+  frameHost().appendChild(el)
   active = state
 }
 

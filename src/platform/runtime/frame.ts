@@ -2,6 +2,7 @@
 import { getSystemInfoSync } from '../system'
 
 export const FRAME_MAX_WIDTH = 480
+const FRAME_CLASS = 'app-frame'
 
 export interface Frame {
   frame: HTMLElement
@@ -23,7 +24,7 @@ export function createFrame(mount: string | Element): Frame {
   const host = typeof mount === 'string' ? document.querySelector(mount) : mount
   if (!host) throw new Error(`boot: no element "${String(mount)}" to mount on`)
   const frame = document.createElement('div')
-  frame.className = 'app-frame'
+  frame.className = FRAME_CLASS
   const root = document.createElement('div')
   root.className = 'p-root'
   frame.appendChild(root)
@@ -44,6 +45,11 @@ export function createFrame(mount: string | Element): Frame {
       frame.remove()
     },
   }
+}
+
+/** Where what floats over the app (toasts, the preview, the cutter) is drawn: the frame, or the page before it exists. */
+export function frameHost(): HTMLElement {
+  return (document.querySelector(`.${FRAME_CLASS}`) as HTMLElement | null) ?? document.body
 }
 
 /** The launch screen stays until the entry page has rendered. */
