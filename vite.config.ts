@@ -78,6 +78,8 @@ function preloadEntryPagePlugin(entryPage: string): Plugin {
 }
 
 export default defineConfig({
+  // Always a literal, so that a build without it drops the test handle as dead code.
+  define: { 'import.meta.env.VITE_TEST_HANDLE': JSON.stringify(process.env.VITE_TEST_HANDLE ?? '') },
   plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',

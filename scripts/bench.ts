@@ -311,7 +311,7 @@ function printStart(c: Awaited<ReturnType<typeof coldStart>>, scripts: Awaited<R
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+    const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_TEST_HANDLE: '1' } })
     if (r.status !== 0) throw new Error('vite build failed')
   }
   const bareFile = join(root, 'dist', BARE_FILE)

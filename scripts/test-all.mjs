@@ -1,19 +1,19 @@
 // Runs every check in turn and ends with one line that totals them: type check, lint,
-// unit tests, the production build and the browser tests.
+// unit tests, the production build with its bundle check, and the browser tests.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, rmSync, mkdirSync } from 'node:fs'
 
 let passed = 0
 let failed = 0
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status === 0
 }
 
-function step(label, cmd, args) {
-  if (run(label, cmd, args)) passed += 1
+function step(label, cmd, args, env) {
+  if (run(label, cmd, args, env)) passed += 1
   else {
     failed += 1
     console.log(`${label} failed`)
@@ -34,10 +34,21 @@ if (existsSync(unitJson)) {
   failed += (r.numFailedTests ?? 0) + (unitOk || r.numFailedTests ? 0 : 1)
 } else failed += 1
 
-// The browser tests' build carries the stand-in's messaging test account for the test page.
-process.env.VITE_CHAT_TEST_USER ??= 'imtest'
-process.env.VITE_CHAT_TEST_PASSWORD ??= 'imtest-pass'
-step('build', 'npx', ['vite', 'build'])
+// The production build, as `npm start` makes it, must carry no test handle; the browser tests then
+// run on a build that has it, with the stand-in's messaging test account for the test page.
+const productionDir = 'test-results/production-build'
+rmSync(productionDir, { recursive: true, force: true })
+step('production build', 'npx', ['vite', 'build', '--outDir', productionDir, '--emptyOutDir'], {
+  VITE_TEST_HANDLE: '',
+  VITE_CHAT_TEST_USER: '',
+  VITE_CHAT_TEST_PASSWORD: '',
+})
+step('production bundle check', 'node', ['scripts/check-bundle.mjs', productionDir])
+step('build for the browser tests', 'npx', ['vite', 'build'], {
+  VITE_TEST_HANDLE: '1',
+  VITE_CHAT_TEST_USER: process.env.VITE_CHAT_TEST_USER ?? 'imtest',
+  VITE_CHAT_TEST_PASSWORD: process.env.VITE_CHAT_TEST_PASSWORD ?? 'imtest-pass',
+})
 
 const e2eJson = 'test-results/e2e.json'
 rmSync(e2eJson, { force: true })

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, rmdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { TestControl } from './control'
@@ -17,10 +17,19 @@ function sleep(ms: number): Promise<void> {
   return new Promise((ok) => setTimeout(ok, ms))
 }
 
-/** Builds the app once when dist/ is missing; workers that start together wait for the first. */
+/** Whether dist/ holds a build with the test handle (`npm start` builds one without it). */
+function builtWithHandle(): boolean {
+  const assets = join(root, 'dist', 'assets')
+  if (!existsSync(join(root, 'dist', 'index.html')) || !existsSync(assets)) return false
+  return readdirSync(assets).some((f) => f.endsWith('.js') && /__tessmara(?![A-Za-z0-9_$])/.test(readFileSync(join(assets, f), 'utf8')))
+}
+
+/**
+ * Builds the app, with the test handle, when dist/ holds no such build; workers that start
+ * together wait for the first.
+ */
 async function ensureBuilt(): Promise<void> {
-  const index = join(root, 'dist', 'index.html')
-  if (existsSync(index)) return
+  if (builtWithHandle()) return
   mkdirSync(join(root, 'test-results'), { recursive: true })
   const lock = join(root, 'test-results', '.build-lock')
   let mine = false
@@ -34,9 +43,9 @@ async function ensureBuilt(): Promise<void> {
   } catch {}
   if (mine) {
     try {
-      if (!existsSync(index)) {
+      if (!builtWithHandle()) {
         // With the stand-in's messaging test account, as the full test run builds it.
-        const env = { VITE_CHAT_TEST_USER: 'imtest', VITE_CHAT_TEST_PASSWORD: 'imtest-pass', ...process.env }
+        const env = { VITE_CHAT_TEST_USER: 'imtest', VITE_CHAT_TEST_PASSWORD: 'imtest-pass', ...process.env, VITE_TEST_HANDLE: '1' }
         const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env })
         if (r.status !== 0) throw new Error('vite build failed')
       }
@@ -46,7 +55,7 @@ async function ensureBuilt(): Promise<void> {
     return
   }
   for (let i = 0; i < 600 && existsSync(lock); i++) await sleep(500)
-  if (!existsSync(index)) throw new Error('the app was not built (dist/index.html is missing)')
+  if (!builtWithHandle()) throw new Error('the app was not built with the test handle (VITE_TEST_HANDLE=1)')
 }
 
 interface StandIn {

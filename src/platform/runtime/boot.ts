@@ -44,6 +44,12 @@ declare global {
   }
 }
 
+/**
+ * The browser tests' handle and the hook log exist only in development and in builds made with
+ * VITE_TEST_HANDLE=1; a production build leaves both out (the build replaces the setting by its value).
+ */
+const TEST_HANDLE = import.meta.env.DEV || import.meta.env.VITE_TEST_HANDLE === '1'
+
 /** "#/pages/…?k=v" in the start address opens that page over the entry page. */
 function deepLinkOf(hash: string): string | null {
   const link = hash.replace(/^#/, '')
@@ -53,7 +59,7 @@ function deepLinkOf(hash: string): string | null {
 export function boot(o: BootOptions): RuntimeHandle {
   const address = o.address ?? { search: window.location.search, hash: window.location.hash }
   const params = new URLSearchParams(address.search)
-  if (params.get('hooklog') === '1') {
+  if (TEST_HANDLE && params.get('hooklog') === '1') {
     window.__hookLog = []
     setHookLog(window.__hookLog)
   }
@@ -109,21 +115,23 @@ export function boot(o: BootOptions): RuntimeHandle {
   document.addEventListener('visibilitychange', onVisibility)
 
   // A handle for the browser tests and for poking at the app from the console.
-  window.__tessmara = {
-    ...nav,
-    pages: () => nav.getCurrentPages().map((p: PageRecord) => ({ route: p.route, options: { ...p.options } })),
-    showToast,
-    hideToast,
-    currentToast,
-    getStorageSync,
-    setStorageSync,
-    removeStorageSync,
-    setLaunchArgument,
-    // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
-    $on: uncheckedBus.$on,
-    $off: uncheckedBus.$off,
-    // The application object, so browser tests can read the app state (the chat connection's).
-    app: o.app,
+  if (TEST_HANDLE) {
+    window.__tessmara = {
+      ...nav,
+      pages: () => nav.getCurrentPages().map((p: PageRecord) => ({ route: p.route, options: { ...p.options } })),
+      showToast,
+      hideToast,
+      currentToast,
+      getStorageSync,
+      setStorageSync,
+      removeStorageSync,
+      setLaunchArgument,
+      // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
+      $on: uncheckedBus.$on,
+      $off: uncheckedBus.$off,
+      // The application object, so browser tests can read the app state (the chat connection's).
+      app: o.app,
+    }
   }
 
   return {
@@ -138,8 +146,10 @@ export function boot(o: BootOptions): RuntimeHandle {
       vueApp.unmount()
       runtime.dispose()
       frame.dispose()
-      delete window.__tessmara
-      delete window.__hookLog
+      if (TEST_HANDLE) {
+        delete window.__tessmara
+        delete window.__hookLog
+      }
     },
   }
 }
