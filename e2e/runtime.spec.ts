@@ -95,8 +95,15 @@ test.describe('routes', () => {
     test(`${path} opens by its path`, async ({ page }) => {
       await page.goto(path === HOME ? '/?hooklog=1' : `/?hooklog=1#/${path}`)
       if (path === LEAVES_AT_ONCE) {
+        // Home is in front before the transfer page opens, too: wait for the transfer page to have gone.
+        const seen: string[] = []
+        await expect
+          .poll(async () => {
+            seen.push(...(await hookLog(page)))
+            return seen
+          })
+          .toEqual(expect.arrayContaining(['transferstation/index:onLoad', 'transferstation/index:onUnload']))
         await expect(active(page)).toHaveAttribute('data-route', HOME)
-        expect(await hookLog(page)).toEqual(expect.arrayContaining(['transferstation/index:onLoad', 'transferstation/index:onUnload']))
         return
       }
       const el = routeEl(page, path)
