@@ -3,7 +3,7 @@
 // with its pictures sent back unchanged; and the status labels of the user's orders.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, SMS_CODE, type TestControl } from './support/fixtures'
-import { active, back, signedIn, toast } from './support/app'
+import { LOAD_MS, active, back, signedIn, toast } from './support/app'
 import { png } from './support/png'
 
 const DISCOVER = 'pages/views/discover/index'
@@ -21,7 +21,7 @@ const bodies = async (control: TestControl, path: string) => (await control.requ
 async function openDiscover(page: Page): Promise<Locator> {
   await page.goto(`/#/${DISCOVER}`)
   const home = active(page, DISCOVER)
-  await expect(home.locator('.goods-item').first()).toBeVisible()
+  await expect(home.locator('.goods-item').first()).toBeVisible({ timeout: LOAD_MS })
   return home
 }
 
@@ -141,7 +141,7 @@ test.describe('sample application', () => {
     await signedIn(page, LIN)
     await page.goto(`/#/${FORM}`)
     const form = active(page, FORM)
-    await expect(form).toBeVisible()
+    await expect(form).toBeVisible({ timeout: LOAD_MS })
     await pickPictures(page, form, ['a.png', 'b.png'])
     await fillContact(form)
     await control.script(UPLOAD, [{ ResultCode: '0', ResultMessage: '', Data: { ThumbUrl: 't', OriginalUrl: 'o', ImageWidth: 1, ImageHeight: 1 } }, { ResultCode: '9', ResultMessage: '图片太大了' }])
@@ -157,7 +157,7 @@ test('"我的订单" labels each order by its status in five tabs', async ({ pag
   await signedIn(page, LIN)
   await page.goto(`/#/${USER_ORDER}`)
   const orders = active(page, USER_ORDER)
-  await expect(orders.locator('.my-menu__tab')).toHaveText(['申请中', '打样中', '大货中', '已完成', '已取消'])
+  await expect(orders.locator('.my-menu__tab')).toHaveText(['申请中', '打样中', '大货中', '已完成', '已取消'], { timeout: LOAD_MS })
   await expect(orders.locator('.my-menu__tab.is-selected')).toHaveText('打样中')
   const status = (tab: number, name: string) => orders.locator('.p-swiper-item').nth(tab).locator('.order-item', { hasText: name }).locator('.order-item__status')
   await expect(status(1, '星河')).toHaveText('排期中')

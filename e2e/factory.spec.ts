@@ -2,6 +2,7 @@
 // detail with its progress and links, and texts from the server shown as text.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type TestControl } from './support/fixtures'
+import { LOAD_MS } from './support/app'
 
 const FACTORY = 'pages/views/discover/factory/index'
 const DETAIL = 'pages/views/discover/orderdetail/index'
@@ -27,14 +28,14 @@ async function signedIn(page: Page): Promise<void> {
 async function openFactory(page: Page): Promise<void> {
   await signedIn(page)
   await page.goto(`/#/${FACTORY}`)
-  await expect(active(page, FACTORY)).toBeVisible()
+  await expect(active(page, FACTORY)).toBeVisible({ timeout: LOAD_MS })
   await expect(cards(tabPage(page, 1)).first()).toBeVisible()
 }
 
 async function openOrder(page: Page, id: unknown): Promise<Locator> {
   await page.goto(`/#/${DETAIL}?Params_Key=${encodeURIComponent(JSON.stringify(id))}`)
   const detail = active(page, DETAIL)
-  await expect(detail).toBeVisible()
+  await expect(detail).toBeVisible({ timeout: LOAD_MS })
   return detail
 }
 

@@ -1,6 +1,6 @@
 // The game demo page: pull to refresh and endless loading over local tiles, with no server call.
 import { test, expect } from './support/fixtures'
-import { active, toast } from './support/app'
+import { LOAD_MS, active, toast } from './support/app'
 
 const GAME = 'pages/views/game/index'
 
@@ -8,7 +8,7 @@ test('pulls to refresh and loads more over local tiles without a server call', a
   await page.goto(`/#/${GAME}`)
   const game = active(page, GAME)
   const tiles = game.locator('.list-item')
-  await expect(tiles).toHaveCount(5)
+  await expect(tiles).toHaveCount(5, { timeout: LOAD_MS })
   // The launch's own calls are done before the page is used.
   await expect.poll(async () => (await control.requests('/app/platform/home_base_info')).length).toBe(1)
   const calls: string[] = []

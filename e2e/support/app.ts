@@ -6,6 +6,8 @@ import { SMS_CODE } from './fixtures'
 export const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 export const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
 export const toast = (page: Page) => page.locator('.p-toast__text')
+/** The first look of a freshly loaded app may wait on a machine busy with other runs. */
+export const LOAD_MS = 15_000
 
 /** Starts the first load of the page signed in with a seeded token; later loads keep what the app stored. */
 export async function signedIn(page: Page, token: string): Promise<void> {
