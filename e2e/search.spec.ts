@@ -115,6 +115,26 @@ test.describe('search results', () => {
     await expect.poll(() => bodies(control, FOLLOW)).toEqual([{ user_id: 9101, type: 1 }])
   })
 
+  test('a like made on a post opened from the results shows on the result card', async ({ page, control }) => {
+    await signedIn(page)
+    await page.clock.install()
+    await openSearch(page)
+    await search(page, '娃娃')
+    const card = results(page).locator('.msg-item').filter({ hasText: '晚安，今天也和娃娃一起' })
+    const count = card.locator('.msg-item__like .msg-item__count')
+    const before = Number(await count.innerText())
+    await card.locator('.msg-item__text').click()
+    const post = page.locator('[data-route="pages/views/post/index"][data-active="true"]')
+    await expect(post.locator('.post-page__text')).toContainText('晚安')
+    await post.locator('.post-page__like').click()
+    await page.clock.runFor(500)
+    await expect.poll(async () => (await bodies(control, '/club/Club/Post/Digg')).length).toBe(1)
+    await page.goBack()
+    await expect(active(page, RESULTS)).toBeVisible()
+    await expect(count).toHaveText(String(before + 1))
+    await expect(card.locator('.msg-item__like')).toHaveClass(/is-liked/)
+  })
+
   test('a user search that finds nobody shows "没有找到东西呢~"', async ({ page }) => {
     await page.clock.install()
     await openSearch(page)

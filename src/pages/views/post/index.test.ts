@@ -94,6 +94,27 @@ describe('opening', () => {
   })
 })
 
+describe('the video', () => {
+  it.each([
+    ['passed whole', whole],
+    ['opened by id', byId],
+  ])('plays on its own once the post is drawn (%s) and is paused when the page hides', async (_n, query) => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve())
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const video = { VideoUrl: 'http://v/1.mp4', PicUrl: '' }
+    const q = query()
+    const view = JSON.parse(decodeURIComponent(q.Post_In_Search_View))
+    if (view.UserData) view.PostData.VideoList = [video]
+    const p = open({ ...q, Post_In_Search_View: enc(view) }, { detail: () => detail({ VideoList: [video] }) })
+    await settle()
+    await p.vm.$nextTick()
+    await p.vm.$nextTick()
+    expect(play).toHaveBeenCalledTimes(1)
+    callPageHook(p.vm, 'onHide')
+    expect(pause).toHaveBeenCalled()
+  })
+})
+
 describe('the sticky count bar', () => {
   it('is measured again once a post opened by id has drawn, and on resize', async () => {
     const heights: Record<string, number> = { 'post-page__post': 600, 'post-page__top': 80 }
