@@ -85,5 +85,6 @@ export default defineConfig({
   base: '/',
   // Pictures stay files: inlined, they would be script the entry page must load and parse before it
   // draws, and they load in parallel anyway.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0 },
+  // The app runs in current Chromium, which preloads modules itself: no polyfill in the entry script.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
 })
