@@ -155,6 +155,17 @@ test.describe('search results', () => {
     expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('Search_History_List') ?? '""')))).toEqual(['约拍'])
   })
 
+  test('a card’s first topic tag switches the home strip to that topic and opens no search', async ({ page, control }) => {
+    await page.goto('/')
+    await expect(active(page, HOME)).toBeVisible()
+    const card = route(page, HOME).locator('.p-swiper-item').nth(1).locator('.msg-item').filter({ hasText: '刚给小布画完新妆' })
+    await card.locator('.msg-item__topic').first().click()
+    await expect(route(page, HOME).locator('.scroll-menu__title.is-current')).toHaveText('妆面')
+    await expect.poll(async () => (await bodies(control, LIST)).map((b) => b.topicID)).toEqual([103])
+    await expect(active(page, HOME)).toBeVisible()
+    await expect(route(page, RESULTS)).toHaveCount(0)
+  })
+
   test('markup in a search word and in a nickname shows as text and runs nothing', async ({ page }) => {
     await page.clock.install()
     await openSearch(page)
