@@ -227,6 +227,16 @@ test.describe('a dropped connection', () => {
 })
 
 test.describe('signing out', () => {
+  test('"退出登录" in settings closes the connection and forgets "myUsername"', async ({ browser, control }) => {
+    const { context, page } = await signedIn(browser, control, 10001)
+    await page.evaluate((url) => (window as any).__tessmara.navigateTo({ url }), '/pages/views/user/userset/index')
+    await active(page, 'pages/views/user/userset/index').getByText('退出登录').click()
+    await page.locator('.p-modal__confirm').click()
+    await expect.poll(async () => (await status(control)).online).toEqual([])
+    expect(await chatState(page)).toMatchObject({ connectType: 'Close', closed: true, myUsername: undefined })
+    await context.close()
+  })
+
   test('closes the connection: messages to the signed-out user do not reach the device, and the next user connects as themselves', async ({ browser, control, page }) => {
     // A reply that signs the user out arrives while the connection is open.
     await control.script('/app/platform/home_base_info', [{ delayMs: 3000, then: { result: 'ExpiredSignatureError', desc: '登录已过期' } }])

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/support/chromium'
+import { runImBench } from './bench-im'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const HOME = 'pages/views/home/index'
@@ -319,6 +320,7 @@ async function main(): Promise<void> {
   const { url, child } = await startServer()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
+    if (process.argv.includes('--im-only')) return await runImBench(browser, url)
     const start = await coldStart(browser, url)
     const scripts = await entryScripts(browser, url)
     if (process.argv.includes('--start-only')) {
@@ -341,6 +343,7 @@ async function main(): Promise<void> {
     mkdirSync(join(root, 'bench-results'), { recursive: true })
     writeFileSync(join(root, 'bench-results', 'feed.json'), JSON.stringify(results, null, 2) + '\n')
     console.log('  written to bench-results/feed.json')
+    await runImBench(browser, url)
   } finally {
     await browser.close()
     child.kill('SIGTERM')

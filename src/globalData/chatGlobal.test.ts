@@ -90,7 +90,7 @@ describe('the unread count', () => {
     ['an id that no key ends with', 'zed', 0],
     ['nothing without an own id', '', 0],
   ])('%s', (_case, me, total) => {
-    expect(countUnread(Object.keys(stored), me, (k) => stored[k])).toBe(total)
+    expect(countUnread(Object.keys(stored), me, (k) => (Array.isArray(stored[k]) ? (stored[k] as unknown[]).length : null))).toBe(total)
   })
 
   it('is recounted on each of the five bus events and announced on the bus and the dispatcher', async () => {
@@ -170,6 +170,21 @@ describe('the token log-in', () => {
     await flush()
     expect(hub.isOnline('me')).toBe(false)
     expect(getStorageSync('myUsername')).toBeUndefined()
+  })
+})
+
+describe('the log', () => {
+  it('never carries the service token, the open options or a password', async () => {
+    const log = vi.mocked(console.log)
+    await loggedIn()
+    hub.passwords.set('cat', 'secret-pw')
+    conn.open({ username: 'cat', password: 'secret-pw' })
+    conn.register({ username: 'cat', password: 'secret-pw' })
+    callbacks.onError!({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR })
+    await flush()
+    const text = log.mock.calls.map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n')
+    expect(text).toContain('chat open')
+    for (const secret of ['token-me', 'secret-pw', 'accessToken', 'Bearer']) expect(text).not.toContain(secret)
   })
 })
 

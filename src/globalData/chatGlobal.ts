@@ -4,7 +4,6 @@ import {
   showToast,
   hideLoading,
   getStorageKeys,
-  getStorageSync,
   setStorageSync,
   removeStorageSync,
   navigateTo,
@@ -13,6 +12,7 @@ import {
   chatMessageTypes,
   statusCode,
   myUsername,
+  storedListLength,
   MY_USERNAME_KEY,
   RENDERED_PREFIX,
   INFORM,
@@ -31,6 +31,7 @@ import { imConfig } from '@/chatUtils/imConfig'
 import { dispatcher } from '@/chatUtils/Dispatcher'
 import { onEvent, emitEvent } from '@/utils/eventUtils'
 import { getUserMessageToken, type im_token_info } from '@/api/messageApi'
+import { logNavigationFailure } from '@/utils/navigationUtils'
 
 export const connectType = {
   Success: 'Success',
@@ -65,13 +66,12 @@ export const RECOUNT_EVENTS = ['em.main.ready', 'em.chatroom.leave', 'em.chat.se
  * shown lists. Without an own id nothing counts; a key merely holding the id in its middle (the
  * sign-in token's key for an id "a") is not a conversation.
  */
-export function countUnread(keys: string[], me: string, read: (key: string) => unknown): number {
+export function countUnread(keys: string[], me: string, lengthOf: (key: string) => number | null): number {
   if (me === '') return 0
   let total = 0
   for (const key of keys) {
     if (!key.endsWith(me) || key.includes(RENDERED_PREFIX)) continue
-    const list = read(key)
-    if (Array.isArray(list)) total += list.length
+    total += lengthOf(key) ?? 0
   }
   return total
 }
@@ -200,7 +200,7 @@ function startOpen(user: string, options: TokenOpenOptions | (PasswordOpenOption
 }
 
 function openRoom(url: string): void {
-  navigateTo({ url }).catch((err: unknown) => console.log('open chat room failed', err))
+  void logNavigationFailure(navigateTo({ url }), 'open chat room failed')
 }
 
 /** Counts the stored unread messages into `unReadMessageNum` and announces it. */
@@ -210,7 +210,7 @@ export function recountUnread(message?: ReceivedMessage): Promise<void> {
   return Promise.resolve()
     .then(() => getStorageKeys())
     .then((keys) => {
-      getApp().globalData.unReadMessageNum = countUnread(keys, me, (k) => getStorageSync(k))
+      getApp().globalData.unReadMessageNum = countUnread(keys, me, storedListLength)
       emitEvent('em.unreadspot', message)
       dispatcher.fire('em.unreadspot', message)
     })
@@ -225,8 +225,22 @@ export function sendReadAck(message: { id: string; from: string }): void {
 
 const EMPTY_PROFILE: ImProfile = { nickname: '', avatarurl: '' }
 
+// One question at a time per sender: a burst of texts from one user waits on one answer.
+const pendingProfiles = new Map<string, Promise<{ data: Record<string, Partial<ImProfile>> }>>()
+
+function askProfile(user: string): Promise<{ data: Record<string, Partial<ImProfile>> }> {
+  let asked = pendingProfiles.get(user)
+  if (!asked) {
+    asked = imConn.fetchUserInfoById([user], ['nickname', 'avatarurl'])
+    pendingProfiles.set(user, asked)
+    const done = () => void pendingProfiles.delete(user)
+    asked.then(done, done)
+  }
+  return asked
+}
+
 function fetchSenderProfile(message: ReceivedMessage): Promise<void> {
-  return imConn.fetchUserInfoById([message.from], ['nickname', 'avatarurl']).then(
+  return askProfile(message.from).then(
     (reply) => {
       const p = reply?.data?.[message.from]
       message.userinfo = p && p.avatarurl ? { nickname: p.nickname ?? '', avatarurl: p.avatarurl } : { ...EMPTY_PROFILE }

@@ -65,6 +65,20 @@ export function setStorage(key: string, value: unknown): Promise<void> {
   })
 }
 
+/** The stored JSON text of a value, for callers that read or extend it without parsing it whole. */
+export function getStorageTextSync(key: string): string | undefined {
+  try {
+    return current().getItem(key) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Stores a JSON text as it stands; it must be what `setStorageSync` would have written. */
+export function setStorageTextSync(key: string, json: string): void {
+  current().setItem(key, json)
+}
+
 export function removeStorageSync(key: string): void {
   try {
     current().removeItem(key)

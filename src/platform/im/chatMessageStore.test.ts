@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { chatMessageStore, chatMessageTypes, conversationUnreadKey, conversationRenderedKey, readList, storedTime, INFORM, ImMessage, setStorageSync, getStorageSync, getStorageKeys } from '@/platform'
+import { chatMessageStore, chatMessageTypes, conversationUnreadKey, conversationRenderedKey, readList, storedTime, storedListLength, jsonArrayLength, INFORM, ImMessage, setStorageSync, getStorageSync, getStorageKeys, removeStorageSync } from '@/platform'
 
 beforeEach(() => {
   setStorageSync('myUsername', 'me')
@@ -71,5 +71,51 @@ describe('sent messages and the move to shown', () => {
     chatMessageStore.markRendered('ben')
     expect(readList('rendered_benme').map((r) => r.mid)).toEqual(['old', 'a', 'b'])
     expect(readList('benme')).toEqual([])
+  })
+})
+
+describe('list lengths for the recount', () => {
+  const receive = (id: string) => chatMessageStore.saveReceiveMsg({ id, from: 'ben', to: 'me', type: 'chat', time: 1, data: id }, chatMessageTypes.TEXT)
+
+  it('follow appends, writes by others and removals; a value that is not a list has none', () => {
+    expect(storedListLength('benme')).toBeNull()
+    receive('a')
+    receive('b')
+    expect(storedListLength('benme')).toBe(2)
+    expect(readList('benme').map((r) => r.info.id)).toEqual(['a', 'b'])
+    setStorageSync('benme', [{ mid: 'x' }])
+    expect(storedListLength('benme')).toBe(1)
+    receive('c')
+    expect(storedListLength('benme')).toBe(2)
+    expect(readList('benme').map((r) => r.mid)).toEqual(['x', 'txtc'])
+    removeStorageSync('benme')
+    expect(storedListLength('benme')).toBeNull()
+    setStorageSync('textme', 'abc')
+    expect(storedListLength('textme')).toBeNull()
+  })
+
+  it('a message for a conversation whose stored value is not a list starts a fresh list', () => {
+    setStorageSync('benme', { broken: true })
+    receive('a')
+    expect(readList('benme').map((r) => r.info.id)).toEqual(['a'])
+    expect(storedListLength('benme')).toBe(1)
+  })
+})
+
+describe('counting a stored list without parsing it', () => {
+  it.each([
+    ['[]', 0],
+    [' [ ] ', 0],
+    ['[1]', 1],
+    ['[1,2,3]', 3],
+    ['[{"a":[1,2],"b":{"c":","}},"x,y",[3,4]]', 3],
+    ['["a\\"],[", "b"]', 2],
+    ['[[]]', 1],
+    ['{"a":1}', null],
+    ['"[1,2]"', null],
+    ['12', null],
+  ])('%s has %s elements', (text, n) => {
+    expect(jsonArrayLength(text)).toBe(n)
+    if (n !== null) expect(JSON.parse(text)).toHaveLength(n)
   })
 })

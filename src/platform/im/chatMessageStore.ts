@@ -1,6 +1,6 @@
 // The chat store: every conversation as two lists in storage, the messages not yet shown under
 // `conversationUnreadKey` and the shown ones under `conversationRenderedKey`, newest last.
-import { getStorageSync, setStorageSync } from '../storage'
+import { getStorageSync, setStorageSync, getStorageTextSync, setStorageTextSync } from '../storage'
 import { isGroupBody, type MessageBody } from './message'
 import { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
 import type { ImProfile, Presence, ReceivedMessage } from './types'
@@ -62,11 +62,66 @@ export function readList(key: string): ChatMessageRecord[] {
   return Array.isArray(v) ? (v as ChatMessageRecord[]) : []
 }
 
+// Lengths of the stored lists by their text: a list that has not changed since it was last
+// counted is not parsed again, so the recount after each message stays cheap however much is stored.
+const counted = new Map<string, { text: string; length: number | null }>()
+
+/** The number of elements of the list stored under a key; null when the value is not a list. */
+export function storedListLength(key: string): number | null {
+  const text = getStorageTextSync(key)
+  if (text === undefined) {
+    counted.delete(key)
+    return null
+  }
+  const known = counted.get(key)
+  if (known && known.text === text) return known.length
+  const length = jsonArrayLength(text)
+  counted.set(key, { text, length })
+  return length
+}
+
+/**
+ * The number of elements of a JSON array text, counted without building it (the first recount
+ * after a launch reads every stored list); null for any other JSON value. The text is one that
+ * the storage wrote, so it is well formed.
+ */
+export function jsonArrayLength(text: string): number | null {
+  const t = text.trim()
+  if (!t.startsWith('[') || !t.endsWith(']')) return null
+  if (t.slice(1, -1).trim() === '') return 0
+  let depth = 0
+  let inString = false
+  let commas = 0
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // a backslash: the next character is escaped
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 91 || c === 123) depth++ // "[" "{"
+    else if (c === 93 || c === 125) depth-- // "]" "}"
+    else if (c === 44 && depth === 1) commas++
+  }
+  return commas + 1
+}
+
+/** Adds a record at the end of a stored list, extending its text rather than parsing it. */
 function append(key: string, record: unknown): void {
-  const v = getStorageSync<unknown>(key)
-  const list = Array.isArray(v) ? v : []
-  list.push(record)
-  setStorageSync(key, list)
+  const item = JSON.stringify(record)
+  const text = getStorageTextSync(key)
+  const known = counted.get(key)
+  let next: string
+  let length: number | null = null
+  if (text !== undefined && text.startsWith('[') && text.endsWith(']')) {
+    next = text === '[]' ? `[${item}]` : `${text.slice(0, -1)},${item}]`
+    if (known && known.text === text && known.length !== null) length = known.length + 1
+  } else {
+    next = `[${item}]`
+    length = 1
+  }
+  setStorageTextSync(key, next)
+  if (length === null) counted.delete(key)
+  else counted.set(key, { text: next, length })
 }
 
 function profileOf(p: Partial<ImProfile> | undefined): ImProfile {

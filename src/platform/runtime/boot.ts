@@ -129,6 +129,7 @@ export function boot(o: BootOptions): RuntimeHandle {
       // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
       $on: uncheckedBus.$on,
       $off: uncheckedBus.$off,
+      $emit: uncheckedBus.$emit,
       // The application object, so browser tests can read the app state (the chat connection's).
       app: o.app,
     }
