@@ -74,6 +74,8 @@ test.describe('opening a post', () => {
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
     await page.goBack()
     await expect(active(page, HOME)).toBeVisible()
+    // The closed page leaves only after its animation; under load that outlasts the next tap.
+    await expect(route(page, POST)).toHaveCount(0)
 
     await cardOf(feed, '刚给小布画完新妆').locator('.msg-item__action').first().click()
     await expect(active(page, POST)).toBeVisible()
