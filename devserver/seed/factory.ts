@@ -112,6 +112,9 @@ function links(name: string): link_entry[] {
   ]
 }
 
+/** Every status of the order table turns up among the factory's orders. */
+const ORDER_STATUSES = [101, 102, 202, 301, 302, 303, 401, 402, 403, 501]
+
 function makeOrder(store: Store, id: number, name: string, type: number, i: number, now: number): FactoryOrder {
   const [nick, avatar] = OWNERS[i % OWNERS.length]
   const updated = now - i * 5 * HOUR
@@ -126,7 +129,7 @@ function makeOrder(store: Store, id: number, name: string, type: number, i: numb
     description: i % 3 === 0 ? '' : `${name}，限量打样中，欢迎来蹲。`,
     owner_nick: nick,
     owner_avatar: fileUrl(store, avatar),
-    status: 302,
+    status: ORDER_STATUSES[i % ORDER_STATUSES.length],
     updated,
     progress: [
       { progress_id: id * 10 + 1, status_name: '打样中', create_date: dateText(updated), description: '样品制作中' },
