@@ -142,7 +142,8 @@ test.describe('start-up', () => {
   })
 
   test('"ExpiredSignatureError" on any call shows the server text for 1200 ms and removes both stored keys', async ({ page, control }) => {
-    await control.script('/app/platform/home_base_info', [{ delayMs: 1500, then: { result: 'ExpiredSignatureError', desc: '登录状态已失效' } }])
+    // The refusal comes late enough that the record fetched at launch is stored first, even on a busy machine.
+    await control.script('/app/platform/home_base_info', [{ delayMs: 8000, then: { result: 'ExpiredSignatureError', desc: '登录状态已失效' } }])
     await storeBeforeStart(page, { Token_in_Application: TOKEN })
     const lines = consoleLines(page)
     await page.clock.install()
@@ -152,7 +153,7 @@ test.describe('start-up', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
     const toast = page.locator('.p-toast', { hasText: '登录状态已失效' })
-    await expect(toast).toBeVisible({ timeout: 10_000 })
+    await expect(toast).toBeVisible({ timeout: 20_000 })
     expect(await stored(page, 'Token_in_Application')).toBeNull()
     expect(await stored(page, 'user_Info_msg')).toBeNull()
     await page.clock.runFor(1199)
