@@ -1,4 +1,5 @@
 // The picture cutter: free ratio, the result a file path at most maxWidth × maxHeight.
+import './cutter.css'
 import { displayUrl, registerFile } from './files'
 import { trackPointer } from './controls/gesture'
 import { fitWithin, initialBox, moveBox, resizeBox, sourceRect, type Box, type Corner } from './controls/cropMath'

@@ -1,4 +1,5 @@
 // Picture preview over the app frame: a list and the current one, swipe to move, tap to close.
+import './preview.css'
 import { displayUrl, isMediaAddress } from './files'
 import { lockAxis, trackPointer } from './controls/gesture'
 import { swipeTarget, edgeResist } from './controls/swipe'

@@ -1,3 +1,4 @@
+import './RichText.css'
 import { defineComponent, h, type PropType, type VNode, type VNodeChild } from 'vue'
 import {
   isSafeImageSrc,

@@ -1,3 +1,4 @@
+import './field.css'
 import { defineComponent } from 'vue'
 import { offKeyboardHeightChange, onKeyboardHeightChange } from '../keyboard'
 

@@ -1,5 +1,4 @@
 // The native-like controls of the runtime.
-import '../controls.css'
 
 export { default as PullList } from './PullList.vue'
 export type { ListScroll } from './PullList.vue'

@@ -1,3 +1,4 @@
+import './popup.css'
 import { defineComponent } from 'vue'
 
 /** Time the popups take to come and go. */
