@@ -139,6 +139,16 @@ describe('the stand-in messaging service', () => {
     expect(await err).toMatchObject({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
   })
 
+  it('tells a member who is in a group, and nobody else', async () => {
+    const members = async (userId: number) => {
+      const token = (await imToken(userId)).im_token
+      const r = await call(dev, `/im/rest/${config.appkey.replace('#', '/')}/groups/members`, { headers: { Authorization: `Bearer ${token}` }, body: { groupId: 'g-dolls' } })
+      return { status: r.status, body: r.json() }
+    }
+    expect(await members(10001)).toEqual({ status: 200, body: { data: ['10001', '10002', '10003', 'imtest'] } })
+    expect(await members(10004)).toEqual({ status: 403, body: { error: 'forbidden', error_description: 'not a member of the group' } })
+  })
+
   it('a password login takes a token of the REST side; a wrong password is an open error', async () => {
     const good = client()
     const opened = good.next('onOpened')

@@ -111,6 +111,8 @@ test.describe('logging in to the messaging service', () => {
     await expect.poll(async () => (await chatState(page)).connectType).toBe('Success')
     expect((await chatState(page)).myUsername).toBe('10002')
     expect((await status(control)).online).toEqual(['10002'])
+    expect((await control.requests('/app/platform/im_get_user_token')).map((r) => r.body)).toEqual([{ type: 0 }])
+    await expect.poll(async () => (await status(control)).profiles['10002']?.nickname).toBe('周予安')
   })
 
   test('a refused token leaves the connection in "Error"', async ({ browser, control }) => {

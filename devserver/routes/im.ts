@@ -77,6 +77,14 @@ export function imRestRoutes(appKey: string): RouteTable {
     },
 
     [`${base}/groups/joined`]: (ctx) => ({ data: groupsOfUser(ctx.store.im, bearerUser(ctx)) }),
+
+    // Only a member sees who else is in a group.
+    [`${base}/groups/members`]: (ctx) => {
+      const user = bearerUser(ctx)
+      const group = ctx.store.im.groups.get(text(ctx.body.groupId))
+      if (!group || !group.members.has(user)) fail(403, 'forbidden', 'not a member of the group')
+      return { data: [...group.members] }
+    },
   }
 }
 
