@@ -395,6 +395,7 @@ const built: Record<string, PageLoader> = {
   'pages/views/search/index': () => import('./pages/views/search/index.vue'),
   'pages/views/search/searchview/index': () => import('./pages/views/search/searchview/index.vue'),
   'pages/views/game/index': () => import('./pages/views/game/index.vue'),
+  'pages/views/message/index': () => import('./pages/views/message/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

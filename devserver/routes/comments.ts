@@ -3,6 +3,7 @@ import type { RouteTable } from '../router'
 import { userById, type Store, type User } from '../store'
 import { makeComment, type ClubComment } from '../seed/comments'
 import { findPost, PAGE_SIZE, postEntry, visibleTo } from './club'
+import { noteCommentDig } from './notices'
 import type { CommentEntry, CommentPage, PostDetailReply } from '../../src/api/clubApi'
 
 // A post's detail, its comments and their answers, commenting and comment likes.
@@ -95,6 +96,7 @@ export const routes: RouteTable = {
     if (!c) refuse('评论不存在')
     const had = c!.digs.includes(user.user_id)
     c!.digs = had ? c!.digs.filter((id) => id !== user.user_id) : [...c!.digs, user.user_id]
+    noteCommentDig(ctx.store, c!.CommentID, user.user_id, !had)
     return { IsDig: had ? 0 : 1, DigCount: c!.otherDigs + c!.digs.length }
   },
 }

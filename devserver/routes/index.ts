@@ -19,6 +19,7 @@ import { attachImService } from '../im'
 import { routes as publishRoutes } from './publish'
 import { routes as peopleRoutes } from './people'
 import { seedPeople, peopleSeedKeys } from '../seed/people'
+import { hostRoutes as noticeHostRoutes, clubRoutes as noticeClubRoutes, seedNotices, noticeSeedKeys } from './notices'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -36,4 +37,6 @@ export const areas: Area[] = [
   { name: 'imToken', base: '/app', routes: imTokenRoutes },
   { name: 'publish', base: '/club', routes: publishRoutes },
   { name: 'people', base: '/app', routes: peopleRoutes, seed: seedPeople, seedKeys: peopleSeedKeys },
+  { name: 'notices', base: '/app', routes: noticeHostRoutes, seed: seedNotices, seedKeys: noticeSeedKeys },
+  { name: 'noticesClub', base: '/club', routes: noticeClubRoutes },
 ]

@@ -12,4 +12,23 @@ export interface im_token_info {
 }
 
 export const getUserMessageToken = (data?: ApiRecord) => postHost<im_token_info>('/platform/im_get_user_token', data)
-export const getBaseNewMessage = (data?: ApiRecord) => postHost('/platform/notice_is_new', data)
+/** One summary of the system notices, handed as it is to the system notices page. */
+export interface notice_summary_entry {
+  id: number | string
+  avatar: string
+  name: string
+  new_notice: string
+  new_date: string
+  /** A number or a text of digits. */
+  new_num: number | string
+}
+
+/** The data of "/platform/notice_is_new": counts as numbers or texts of digits. */
+export interface notice_is_new_info {
+  new_dig_num?: number | string
+  new_comment_num?: number | string
+  new_fans_num?: number | string
+  new_notice_list?: notice_summary_entry[]
+}
+
+export const getBaseNewMessage = (data?: ApiRecord) => postHost<notice_is_new_info>('/platform/notice_is_new', data)
