@@ -392,6 +392,7 @@ const built: Record<string, PageLoader> = {
   'pages/views/user/userinfo/index': () => import('./pages/views/user/userinfo/index.vue'),
   'pages/views/user/userattention/index': () => import('./pages/views/user/userattention/index.vue'),
   'pages/views/user/userfans/index': () => import('./pages/views/user/userfans/index.vue'),
+  'pages/views/user/userReport/index': () => import('./pages/views/user/userReport/index.vue'),
   'pages/views/search/index': () => import('./pages/views/search/index.vue'),
   'pages/views/search/searchview/index': () => import('./pages/views/search/searchview/index.vue'),
   'pages/views/game/index': () => import('./pages/views/game/index.vue'),

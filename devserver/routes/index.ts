@@ -20,6 +20,8 @@ import { routes as publishRoutes } from './publish'
 import { routes as peopleRoutes } from './people'
 import { seedPeople, peopleSeedKeys } from '../seed/people'
 import { hostRoutes as noticeHostRoutes, clubRoutes as noticeClubRoutes, seedNotices, noticeSeedKeys } from './notices'
+import { routes as reportRoutes } from './report'
+import { seedReport, reportSeedKeys } from '../seed/report'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -39,4 +41,5 @@ export const areas: Area[] = [
   { name: 'people', base: '/app', routes: peopleRoutes, seed: seedPeople, seedKeys: peopleSeedKeys },
   { name: 'notices', base: '/app', routes: noticeHostRoutes, seed: seedNotices, seedKeys: noticeSeedKeys },
   { name: 'noticesClub', base: '/club', routes: noticeClubRoutes },
+  { name: 'report', base: '/club', routes: reportRoutes, seed: seedReport, seedKeys: reportSeedKeys },
 ]

@@ -1,7 +1,7 @@
 // User, follow, address, account, notice and report calls, the home configuration and the update
 // check, with the records the servers send for them.
 import { postHost, postClub, type ApiRecord } from './base'
-import type { Paged } from './clubApi'
+import type { Paged, PicEntry } from './clubApi'
 import type { user_info } from './loginApi'
 
 /** The `config` of "/platform/home_base_info"; only `search_keyword` is read. */
@@ -131,6 +131,19 @@ export interface reason_type_reply {
   type_list?: ReasonType[]
 }
 
+/** A report of a post, as "/Club/Report/Report" takes it. */
+export interface ReportSubmit {
+  /** One per uploaded picture, in upload order. */
+  picData: PicEntry[]
+  /** The post's id; the empty text when the page had no post. */
+  objectID: number | string
+  /** 1 a post report; the empty text without a post. */
+  reportType: number | ''
+  reasonType: number
+  /** At most 140 characters; may be empty. */
+  reason: string
+}
+
 /** One system notice. */
 export interface notice_entry {
   create_date?: string
@@ -163,5 +176,5 @@ export const logoutCheckAccount = (data: { check_code: string; showLoading?: boo
 export const logoutAgreeDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_agree', data)
 export const logoutCancelDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_channel', data)
 export const getReportType = (data?: ApiRecord) => postClub<reason_type_reply>('/Club/Report/ReasonTypeList', data)
-export const reportMsg = (data?: ApiRecord) => postClub<unknown>('/Club/Report/Report', data)
+export const reportMsg = (data: ReportSubmit) => postClub<unknown>('/Club/Report/Report', data)
 export const getNoticeList = (data?: ApiRecord) => postHost<notice_page>('/platform/notice_list', data)

@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, startTestServer, type TestServer } from '../testServer'
+
+let dev: TestServer
+beforeAll(async () => {
+  dev = await startTestServer()
+})
+afterAll(() => dev.close())
+beforeEach(() => dev.reset())
+
+const club = (path: string, body: unknown = {}, token = 'seed-token-lin') =>
+  call(dev, `/club/Club/Report/${path}`, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const report = (over: Record<string, unknown> = {}) => club('Report', { picData: [], objectID: 3001, reportType: 1, reasonType: 2, reason: '', ...over })
+
+describe('reports', () => {
+  it('lists the reasons and takes a report with one of them', async () => {
+    const reasons = (await club('ReasonTypeList')).data.type_list
+    expect(reasons[0]).toEqual({ type: 1, desc: '垃圾营销' })
+    expect((await report()).result).toBe('0')
+    expect((await report({ objectID: '', reportType: '' })).result).toBe('0')
+  })
+
+  it.each([
+    [{ reasonType: 99 }],
+    [{ reason: '字'.repeat(141) }],
+    [{ picData: [{}, {}, {}, {}] }],
+    [{ objectID: 999999 }],
+  ])('refuses %j', async (over) => {
+    expect((await report(over)).result).not.toBe('0')
+  })
+})
