@@ -4,10 +4,7 @@ import type { CommentData, CommentEntry, PostEntry, UserData } from '@/api/clubA
 import type { FootShowType } from '@/components/myFoot/myFoot.vue'
 import { getTimeDiffer } from '@/utils/timeUtils'
 import { sameId } from '@/pages/views/home/feedLogic'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
+import { isRecord } from '@/utils/isRecord'
 
 /** A post id the servers can look up: a number or a non-empty text. */
 export function usablePostID(v: unknown): v is number | string {
