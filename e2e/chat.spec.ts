@@ -2,8 +2,9 @@
 // own, through the stand-in messaging service: the log-in after "/platform/login", storing,
 // counting and acknowledging, the offline queue, drops and take-overs, and signing out.
 import { connect } from 'mqtt'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, SMS_CODE, type TestControl } from './support/fixtures'
+import { chatState, signedIn, storeToken, stored } from './support/chat'
 
 const LOGIN = 'pages/views/login/index'
 const HOME = 'pages/views/home/index'
@@ -27,27 +28,6 @@ interface FrameRecord {
 const status = (control: TestControl): Promise<ImStatus> => control.area('im/status')
 const frames = async (control: TestControl, user?: string): Promise<FrameRecord[]> => (await control.area('im/frames', user ? { user } : {})).frames
 
-/** The chat connection's state and the stored own id, as the app holds them. */
-function chatState(page: Page): Promise<{ connectType: string; closed: boolean; myUsername: unknown; unread: number }> {
-  return page.evaluate(() => {
-    const t = (window as any).__tessmara
-    const g = t.app.globalData
-    return { connectType: g.conn.connectType, closed: g.conn.closed, myUsername: t.getStorageSync('myUsername'), unread: g.unReadMessageNum }
-  })
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__tessmara.getStorageSync(k), key)
-
-/** A sign-in token stored by an earlier launch, there before the app starts. */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('Token_in_Application', JSON.stringify(t))
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, token)
-}
-
 /** The road of a sign-in on the login page, opened over the current page. */
 async function signInOnLoginPage(page: Page, control: TestControl, phone: string): Promise<void> {
   await page.evaluate((url) => (window as any).__tessmara.navigateTo({ url }), `/${LOGIN}`)
@@ -58,21 +38,6 @@ async function signInOnLoginPage(page: Page, control: TestControl, phone: string
   await login.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await login.getByRole('checkbox').click()
   await login.getByText('登 录', { exact: true }).click()
-}
-
-let tokens = 0
-/** A browser context whose app starts signed in as a seeded user (a token stored by an earlier launch). */
-async function signedIn(browser: Browser, control: TestControl, userId: number, o: { waitOnline?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
-  const token = `e2e-token-${userId}-${++tokens}`
-  await control.seed({ tokens: { [token]: userId } })
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await storeToken(page, token)
-  const logs: string[] = []
-  page.on('console', (m) => logs.push(m.text()))
-  await page.goto('/')
-  if (o.waitOnline !== false) await expect.poll(async () => (await chatState(page)).connectType).toBe('Success')
-  return { context, page, logs }
 }
 
 /** The second user sends a text through the app's own client layer. */

@@ -397,6 +397,8 @@ const built: Record<string, PageLoader> = {
   'pages/views/search/searchview/index': () => import('./pages/views/search/searchview/index.vue'),
   'pages/views/game/index': () => import('./pages/views/game/index.vue'),
   'pages/views/message/index': () => import('./pages/views/message/index.vue'),
+  'pages/views/chat/chatroom/chatroom': () => import('./pages/views/chat/chatroom/chatroom.vue'),
+  'pages/views/chat/groupChatRoom/groupChatRoom': () => import('./pages/views/chat/groupChatRoom/groupChatRoom.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

@@ -181,12 +181,12 @@ const conn = {
 
   intoSingleChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
     const params: ChatRoomParams = { myName: myUsername(), your: entry.username, userinfo: { nickName, avatar } }
-    openRoom('/pages/views/chat/chatroom/chatroom?username=' + JSON.stringify(params))
+    openRoom('/pages/views/chat/chatroom/chatroom?username=' + encodeRoomParams(params))
   },
 
   intoGroupChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
     const params: ChatRoomParams = { myName: myUsername(), your: entry.groupName ?? '', groupId: entry.info?.to, userinfo: { nickName, avatar } }
-    openRoom('/pages/views/chat/groupChatRoom/groupChatRoom?username=' + JSON.stringify(params))
+    openRoom('/pages/views/chat/groupChatRoom/groupChatRoom?username=' + encodeRoomParams(params))
   },
 }
 
@@ -197,6 +197,11 @@ function startOpen(user: string, options: TokenOpenOptions | (PasswordOpenOption
   console.log('chat open', user)
   imConn.open(options)
   conn.closed = false
+}
+
+/** Encoded, so a nickname holding "&", "#", "%" or "?" does not cut the address. */
+export function encodeRoomParams(p: ChatRoomParams): string {
+  return encodeURIComponent(JSON.stringify(p))
 }
 
 function openRoom(url: string): void {

@@ -1,0 +1,118 @@
+// Chatting in the rooms: two or three users, each in a browser context of their own, typing in
+// the input bar and reading in the message list, one-to-one and in the group.
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { chatState, signedIn, stored } from './support/chat'
+
+const SINGLE = 'pages/views/chat/chatroom/chatroom'
+const GROUP = 'pages/views/chat/groupChatRoom/groupChatRoom'
+const room = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
+
+/** Opens a one-to-one room the way a conversation row does. */
+function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
+  return page.evaluate(
+    ([peer, nickName]) => (window as any).__tessmara.app.globalData.conn.intoChatRoom({ username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } }, nickName, ''),
+    [peer, nickName],
+  )
+}
+
+function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
+  return page.evaluate(
+    ([groupId, groupName]) => (window as any).__tessmara.app.globalData.conn.intoChatRoom({ username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } }, groupName, ''),
+    [groupId, groupName],
+  )
+}
+
+async function say(page: Page, route: string, text: string): Promise<void> {
+  const r = room(page, route)
+  await r.locator('.suit-main__input').fill(text)
+  await r.locator('.suit-main__send').click()
+  await expect(r.locator('.suit-main__input')).toHaveValue('')
+}
+
+const bubbles = (page: Page, route: string) => room(page, route).locator('.msglist__bubble')
+
+test.describe('one-to-one rooms', () => {
+  test('two users chat both ways with faces; the title is the peer nickname as given; markup stays text; shown messages leave the unread list', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    const b = await signedIn(browser, control, 10002)
+    await openSingle(a.page, '10002', '周&予#安')
+    await expect(room(a.page, SINGLE).locator('.p-titlebar__title')).toHaveText('周&予#安')
+    await openSingle(b.page, '10001', '林小满<img src=x onerror=alert(1)>')
+    await expect(room(b.page, SINGLE).locator('.p-titlebar__title')).toHaveText('林小满<img src=x onerror=alert(1)>')
+
+    // A picks a face from the panel and types around it.
+    const ra = room(a.page, SINGLE)
+    await ra.locator('.suit-main__input').fill('你好')
+    await ra.locator('.suit-main__icon--emoji').click()
+    await ra.locator('[data-token="[微笑]"]').click()
+    await ra.locator('.suit-main__send').click()
+    await expect(bubbles(b.page, SINGLE).last()).toContainText('你好')
+    await expect(bubbles(b.page, SINGLE).last().locator('img.msglist__face')).toHaveAttribute('src', '/static/images/faces/ee_1.png')
+    await expect(bubbles(a.page, SINGLE).last().locator('img.msglist__face')).toBeVisible()
+
+    await say(b.page, SINGLE, '<b onclick="x()">在的</b>[呲牙]')
+    await expect(bubbles(a.page, SINGLE).last()).toContainText('<b onclick="x()">在的</b>')
+    await expect(bubbles(a.page, SINGLE).last().locator('b')).toHaveCount(0)
+    await expect(bubbles(a.page, SINGLE).last().locator('img.msglist__face')).toHaveAttribute('src', '/static/images/faces/ee_14.png')
+
+    // Each side keeps both messages in its shown list; nothing is left unread while the room is open.
+    const texts = (list: any[]) => list.map((r) => [r.style, r.msg.data[0].data])
+    expect(texts(await stored(a.page, 'rendered_1000210001'))).toEqual([['self', '你好[微笑]'], ['', '<b onclick="x()">在的</b>[呲牙]']])
+    expect(texts(await stored(b.page, 'rendered_1000110002'))).toEqual([['', '你好[微笑]'], ['self', '<b onclick="x()">在的</b>[呲牙]']])
+    expect(await stored(a.page, '1000210001')).toEqual([])
+    expect(await stored(a.page, 'rendered_1000210001')).toEqual([expect.objectContaining({ userInfo: { nickname: '林小满', avatarurl: expect.stringContaining('avatar-lin') } }), expect.anything()])
+
+    // B closes the room, and the count is taken again.
+    await b.page.evaluate(() => (window as any).__tessmara.navigateBack())
+    await expect(room(b.page, SINGLE)).toHaveCount(0)
+    await say(a.page, SINGLE, '走了?')
+    await expect.poll(async () => (await chatState(b.page)).unread).toBe(1)
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('older messages come by pulling down', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await a.page.evaluate(() => {
+      const t = (window as any).__tessmara
+      const list = Array.from({ length: 20 }, (_, i) => ({ time: '2026-01-01 10:00:00', chatType: 'chat', username: '10002', info: { from: '10002', to: '10001', id: `h${i}` }, msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] }, userInfo: { nickname: '周予安', avatarurl: '' }, style: '', mid: `txth${i}` }))
+      t.setStorageSync('rendered_1000210001', list)
+    })
+    await openSingle(a.page, '10002', '周予安')
+    const r = room(a.page, SINGLE)
+    await expect(r.locator('.msglist__row')).toHaveCount(15)
+    await expect(r.locator('.msglist__text').first()).toHaveText('旧消息5')
+    await r.locator('.p-page__body').evaluate((el) => (el.scrollTop = 0))
+    const box = (await r.locator('.p-page__body').boundingBox())!
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await a.page.mouse.down()
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 })
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 4 })
+    await a.page.mouse.up()
+    await expect(r.locator('.msglist__row')).toHaveCount(20)
+    await expect(r.locator('.msglist__text').first()).toHaveText('旧消息0')
+    await expect(r.locator('.p-refresh')).toHaveCSS('height', '0px')
+    await a.context.close()
+  })
+})
+
+test.describe('group rooms', () => {
+  test('in a group of three each message reaches the two others and is stored as "groupchat" under the group', async ({ browser, control }) => {
+    const users = [await signedIn(browser, control, 10001), await signedIn(browser, control, 10002), await signedIn(browser, control, 10003)]
+    for (const u of users) {
+      await openGroup(u.page, 'g-dolls', '娃友群')
+      await expect(room(u.page, GROUP).locator('.p-titlebar__title')).toHaveText('娃友群')
+    }
+    const [a, b, c] = users
+    await say(a.page, GROUP, '大家好')
+    for (const u of [b, c]) await expect(bubbles(u.page, GROUP).last()).toHaveText('大家好')
+    await say(b.page, GROUP, '你好呀[微笑]')
+    for (const u of [a, c]) await expect(bubbles(u.page, GROUP).last()).toContainText('你好呀')
+    await expect(bubbles(c.page, GROUP)).toHaveCount(2)
+    const chatTypes = (list: any[]) => list.map((r) => [r.chatType, r.username, r.msg.data[0].data])
+    expect(chatTypes(await stored(a.page, 'rendered_g-dolls10001'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
+    expect(chatTypes(await stored(c.page, 'rendered_g-dolls10003'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
+    for (const u of users) await u.context.close()
+  })
+})

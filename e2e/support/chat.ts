@@ -1,0 +1,39 @@
+// Users of the app in browser contexts of their own, signed in and online in the messaging service.
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { TestControl } from './fixtures'
+
+/** The chat connection's state and the stored own id, as the app holds them. */
+export function chatState(page: Page): Promise<{ connectType: string; closed: boolean; myUsername: unknown; unread: number }> {
+  return page.evaluate(() => {
+    const t = (window as any).__tessmara
+    const g = t.app.globalData
+    return { connectType: g.conn.connectType, closed: g.conn.closed, myUsername: t.getStorageSync('myUsername'), unread: g.unReadMessageNum }
+  })
+}
+
+export const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__tessmara.getStorageSync(k), key)
+
+/** A sign-in token stored by an earlier launch, there before the app starts. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('Token_in_Application', JSON.stringify(t))
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, token)
+}
+
+let tokens = 0
+/** A browser context whose app starts signed in as a seeded user (a token stored by an earlier launch). */
+export async function signedIn(browser: Browser, control: TestControl, userId: number, o: { waitOnline?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const token = `e2e-token-${userId}-${++tokens}`
+  await control.seed({ tokens: { [token]: userId } })
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await storeToken(page, token)
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await page.goto('/')
+  if (o.waitOnline !== false) await expect.poll(async () => (await chatState(page)).connectType).toBe('Success')
+  return { context, page, logs }
+}

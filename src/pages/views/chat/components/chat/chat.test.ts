@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { getApp, resetApp } from '@/App'
+import { callPageHook, installPageHooks } from '@/platform/hooks'
+import {
+  MemoryHub,
+  setImService,
+  createImConnection,
+  getStorageSync,
+  setStorageSync,
+  setNavigator,
+  createFakeNavigator,
+  $on,
+  type ReceivedMessage,
+  type ChatMessageRecord,
+} from '@/platform'
+import conn, { imConn, onLaunchConnect, resetChat, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
+import { imConfig } from '@/chatUtils/imConfig'
+import chat from './chat.vue'
+import ChatRoomPage from '../../chatroom/chatroom.vue'
+import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
+import { HISTORY_PAGE } from './msglist/msglist.vue'
+
+let hub: MemoryHub
+
+/** Another user of the service, with what reaches them. */
+async function peer(user: string) {
+  const got: ReceivedMessage[] = []
+  const c = createImConnection(imConfig)
+  c.listen({ onTextMessage: (m) => got.push(m) })
+  c.open({ user, pwd: 'pw', grant_type: 'password', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+  await vi.advanceTimersByTimeAsync(0)
+  return { c, got }
+}
+
+const single: ChatRoomParams = { myName: 'a', your: 'b', userinfo: { nickName: '小b', avatar: '' } }
+const group: ChatRoomParams = { myName: 'a', your: '娃友群', groupId: 'g', userinfo: { nickName: '', avatar: '' } }
+
+function room(username: ChatRoomParams, chatType: string) {
+  return mount(chat, { props: { username, chatType }, attachTo: document.body })
+}
+
+async function type(w: VueWrapper, text: string) {
+  await w.find('.suit-main__input').setValue(text)
+}
+
+async function send(w: VueWrapper) {
+  await w.find('.suit-main__send').trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+const stored = (key: string) => (getStorageSync<ChatMessageRecord[]>(key) ?? []) as ChatMessageRecord[]
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  resetApp()
+  resetChat()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  hub = new MemoryHub(imConfig.appkey)
+  for (const u of ['a', 'b', 'c']) hub.addUser(u)
+  hub.addGroup('g', ['a', 'b', 'c'])
+  setImService(hub)
+  onLaunchConnect()
+  Object.assign(getApp().globalData.userMsg.user_info!, { user_nick: '小a', avatar: 'http://img/a.png' })
+  conn.open({ username: 'a', password: 'pw' })
+  await vi.advanceTimersByTimeAsync(0)
+})
+
+afterEach(() => {
+  resetChat()
+  setImService(null)
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('sending text', () => {
+  it('sends the text as typed with its faces, stores it at once with the own profile, and draws it as text and face pictures', async () => {
+    const b = await peer('b')
+    const w = room(single, 'singleChat')
+    await type(w, '  你好[微笑]<b>x</b>')
+    await send(w)
+    expect(b.got.map((m) => m.data)).toEqual(['  你好[微笑]<b>x</b>'])
+    const [r] = stored('rendered_ba')
+    expect(r).toMatchObject({ chatType: 'chat', username: 'b', style: 'self', userInfo: { nickname: '小a', avatarurl: 'http://img/a.png' } })
+    expect((w.find('.suit-main__input').element as HTMLInputElement).value).toBe('')
+    await w.vm.$nextTick()
+    const bubble = w.find('.msglist__bubble')
+    expect(bubble.find('img.msglist__face').attributes('src')).toBe('/static/images/faces/ee_1.png')
+    // Markup in a text is text.
+    expect(bubble.find('b').exists()).toBe(false)
+    expect(bubble.text()).toContain('<b>x</b>')
+  })
+
+  it.each(['', '   ', '\n\t '])('sends and stores nothing for the text %j', async (text) => {
+    await peer('b')
+    const w = room(single, 'singleChat')
+    const before = hub.published.length
+    await type(w, text)
+    await send(w)
+    expect(hub.published.length).toBe(before)
+    expect(stored('rendered_ba')).toEqual([])
+  })
+
+  it('in a group room reaches every other member and is stored as "groupchat" under the group', async () => {
+    const b = await peer('b')
+    const c = await peer('c')
+    const w = room(group, 'chatRoom')
+    await type(w, '大家好')
+    await send(w)
+    expect([b.got.map((m) => [m.data, m.type, m.to]), c.got.map((m) => [m.data, m.type, m.to])]).toEqual([[['大家好', 'groupchat', 'g']], [['大家好', 'groupchat', 'g']]])
+    expect(stored('rendered_ga').map((r) => [r.chatType, r.username])).toEqual([['groupchat', 'g']])
+    expect(stored('rendered_aa')).toEqual([])
+  })
+
+  it('stores a message whose send fails', async () => {
+    imConn.close()
+    const w = room(single, 'singleChat')
+    await type(w, '还在吗')
+    await send(w)
+    expect(stored('rendered_ba').map((r) => r.msg.data[0].data)).toEqual(['还在吗'])
+  })
+
+  it('builds the text from the face panel: faces append, "[del]" takes a whole trailing face', async () => {
+    const w = room(single, 'singleChat')
+    await w.find('.suit-main__icon--emoji').trigger('click')
+    expect(w.find('.showEmoji').exists()).toBe(true)
+    await type(w, 'hi')
+    await w.find('[data-token="[微笑]"]').trigger('click')
+    await w.find('[data-token="[呲牙]"]').trigger('click')
+    await w.find('[data-token="[del]"]').trigger('click')
+    expect((w.find('.suit-main__input').element as HTMLInputElement).value).toBe('hi[微笑]')
+    await w.find('.suit-main__icon--more').trigger('click')
+    expect(w.find('.emoji_list').exists()).toBe(true)
+  })
+})
+
+describe('the message list', () => {
+  it('shows a received message at once and moves the conversation from unread to shown', async () => {
+    const b = await peer('b')
+    const w = room(single, 'singleChat')
+    const m = b.c.createMessage('txt', b.c.getUniqueId())
+    m.set({ msg: '[呲牙]来了', from: 'b', to: 'a', chatType: 'singleChat' })
+    b.c.send(m.body)
+    await vi.advanceTimersByTimeAsync(0)
+    await w.vm.$nextTick()
+    expect(w.findAll('.msglist__row').map((r) => r.text())).toEqual([expect.stringContaining('来了')])
+    expect(stored('ba')).toEqual([])
+    expect(stored('rendered_ba')).toHaveLength(1)
+  })
+
+  it('shows the latest messages and older ones page by page as the room asks for more', async () => {
+    const list = Array.from({ length: HISTORY_PAGE + 5 }, (_, i) => ({ time: '', chatType: 'chat', username: 'b', info: { from: 'b', to: 'a', id: String(i) }, msg: { type: 'txt', data: [{ type: 'txt', data: `m${i}` }] }, userInfo: { nickname: '', avatarurl: 'javascript:alert(1)' }, style: '', mid: `txt${i}` }))
+    setStorageSync('rendered_ba', list)
+    const w = room(single, 'singleChat')
+    await w.vm.$nextTick()
+    const texts = () => w.findAll('.msglist__text').map((t) => t.text())
+    expect(texts()[0]).toBe('m5')
+    expect(texts()).toHaveLength(HISTORY_PAGE)
+    // An avatar that is no picture address is not used.
+    expect(w.find('.msglist__avatar').attributes('src')).toBe('/static/logo.png')
+    ;(w.vm as unknown as { getMore(): void }).getMore()
+    await w.vm.$nextTick()
+    expect(texts()).toHaveLength(HISTORY_PAGE + 5)
+    expect(texts()[0]).toBe('m0')
+  })
+})
+
+describe('the room pages', () => {
+  const mountPage = (page: typeof ChatRoomPage | typeof GroupChatRoomPage, username: string) => {
+    const w = mount(page as typeof ChatRoomPage, { global: { plugins: [{ install: installPageHooks }] } })
+    callPageHook(w.vm, 'onLoad', { username })
+    return w
+  }
+
+  it.each([
+    ['the single room, encoded', ChatRoomPage, encodeRoomParams({ ...single, userinfo: { nickName: '周&予#安%?', avatar: '' } }), '周&予#安%?'],
+    ['the single room, plain', ChatRoomPage, JSON.stringify(single), '小b'],
+    ['the group room', GroupChatRoomPage, encodeRoomParams(group), '娃友群'],
+  ])('%s: titled from its parameter; the pull shows and ends its indicator at once; closing announces "em.chatroom.leave"', async (_what, page, param, title) => {
+    const nav = createFakeNavigator()
+    setNavigator(nav)
+    const left = vi.fn()
+    $on('em.chatroom.leave', left)
+    const w = mountPage(page, param)
+    expect(nav.calls).toContainEqual({ fn: 'setNavigationBarTitle', arg: { title } })
+    nav.calls.length = 0
+    callPageHook(w.vm, 'onPullDownRefresh')
+    expect(nav.calls.map((c) => c.fn)).toEqual(['showNavigationBarLoading', 'hideNavigationBarLoading', 'stopPullDownRefresh'])
+    callPageHook(w.vm, 'onUnload')
+    expect(left).toHaveBeenCalledTimes(1)
+  })
+})
