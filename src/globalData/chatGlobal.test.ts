@@ -323,9 +323,9 @@ describe('connection events', () => {
 
 describe('opening a chat room', () => {
   it.each([
-    [{ chatType: 'chat', username: 'ben' }, '/pages/views/chat/chatroom/chatroom?username={"myName":"me","your":"ben","userinfo":{"nickName":"Ben","avatar":"b.png"}}'],
-    [{ chatType: 'groupchat', username: 'g1', groupName: '聊天组:g1', info: { to: 'g1' } }, '/pages/views/chat/groupChatRoom/groupChatRoom?username={"myName":"me","your":"聊天组:g1","groupId":"g1","userinfo":{"nickName":"Ben","avatar":"b.png"}}'],
-  ])('opens the room of %o with its parameter as plain JSON text', (entry, url) => {
+    [{ chatType: 'chat', username: 'ben' }, '/pages/views/chat/chatroom/chatroom?username=' + encodeURIComponent('{"myName":"me","your":"ben","userinfo":{"nickName":"Ben","avatar":"b.png"}}')],
+    [{ chatType: 'groupchat', username: 'g1', groupName: '聊天组:g1', info: { to: 'g1' } }, '/pages/views/chat/groupChatRoom/groupChatRoom?username=' + encodeURIComponent('{"myName":"me","your":"聊天组:g1","groupId":"g1","userinfo":{"nickName":"Ben","avatar":"b.png"}}')],
+  ])('opens the room of %o with its parameter as URI-encoded JSON text', (entry, url) => {
     setStorageSync('myUsername', 'me')
     const nav = createFakeNavigator()
     setNavigator(nav)
