@@ -22,6 +22,8 @@ import { seedPeople, peopleSeedKeys } from '../seed/people'
 import { hostRoutes as noticeHostRoutes, clubRoutes as noticeClubRoutes, seedNotices, noticeSeedKeys } from './notices'
 import { routes as reportRoutes } from './report'
 import { seedReport, reportSeedKeys } from '../seed/report'
+import { routes as addressRoutes } from './address'
+import { seedAddress, addressSeedKeys } from '../seed/address'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -42,4 +44,5 @@ export const areas: Area[] = [
   { name: 'notices', base: '/app', routes: noticeHostRoutes, seed: seedNotices, seedKeys: noticeSeedKeys },
   { name: 'noticesClub', base: '/club', routes: noticeClubRoutes },
   { name: 'report', base: '/club', routes: reportRoutes, seed: seedReport, seedKeys: reportSeedKeys },
+  { name: 'address', base: '/app', routes: addressRoutes, seed: seedAddress, seedKeys: addressSeedKeys },
 ]
