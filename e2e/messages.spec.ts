@@ -122,3 +122,210 @@ test.describe('the tiles', () => {
     await expect(tile(page, '赞和分享')).toBeVisible()
   })
 })
+
+/** The page on top with its (still URI-encoded) query. */
+const top = (page: Page) =>
+  page.evaluate(() => {
+    const stack = (window as any).__tessmara.getCurrentPages()
+    const p = stack[stack.length - 1]
+    return { route: p.route as string, options: p.options as Record<string, string> }
+  })
+const postOpened = async (page: Page) => {
+  const t = await top(page)
+  return { route: t.route, type: t.options.Post_In_Search_Type, id: JSON.parse(decodeURIComponent(t.options.Post_In_Search_View ?? 'null'))?.PostData?.PostID }
+}
+const backTo = async (page: Page, r: string) => {
+  await page.evaluate(() => (window as any).__tessmara.navigateBack())
+  await expect(active(page, r)).toBeVisible()
+}
+const LIKES = 'pages/views/message/messageLike/index'
+const COMMENTS = 'pages/views/message/messagecomment/index'
+const DETAIL = 'pages/views/message/messageDetail/index'
+const USER_INFO = 'pages/views/user/userinfo/index'
+
+async function signedInAsLin(page: Page, control: TestControl): Promise<void> {
+  await control.seed({ tokens: { 'e2e-msg-lin': LIN } })
+  await page.addInitScript(() => localStorage.setItem('Token_in_Application', JSON.stringify('e2e-msg-lin')))
+}
+
+test.describe('the notice pages', () => {
+  test("B's like is listed with its time and post; the box opens the post at its top, the avatar B's page", async ({ browser, page, control }) => {
+    await signedInAsLin(page, control)
+    await likeAndComment(browser, control, '好温柔的合照')
+    await openTab(page)
+    await tile(page, '赞和分享').click()
+    await expect(active(page, LIKES)).toBeVisible()
+    const row = route(page, LIKES).locator('.like-item').first()
+    await expect(row).toContainText('周予安')
+    await expect(row).toContainText('赞了这条动态')
+    await expect(row).toContainText('刚刚')
+    await expect(row.locator('.old-post__box')).toContainText('四只娃的合照')
+    const asked = await control.requests('/club/Club/Post/GetDigedList')
+    expect(asked.map((r) => r.body)).toEqual([{ clubUserID: 20001, pageSize: 10, pageIndex: 0 }])
+    await row.locator('.old-post__box').click()
+    await expect(active(page, POST)).toBeVisible()
+    expect(await postOpened(page)).toEqual({ route: POST, type: '1', id: 3004 })
+    await backTo(page, LIKES)
+    await row.locator('.like-item__avatar').click()
+    await expect(active(page, USER_INFO)).toBeVisible()
+    const info = await top(page)
+    expect(JSON.parse(decodeURIComponent(info.options.Params_Key)).UserData).toMatchObject({ NickName: '周予安', ClientUserID: ZHOU })
+    // The counter was reset by reading the list.
+    await backTo(page, LIKES)
+    await backTo(page, TAB)
+    await expect(tile(page, '赞和分享').locator('.red-point')).toHaveCount(0)
+  })
+
+  test('answering a comment from its notice: "回复:@" and the name, an empty answer refused, "评论成功!", the answer on the post page', async ({ browser, page, control }) => {
+    await signedInAsLin(page, control)
+    await likeAndComment(browser, control, '好温柔的合照')
+    await openTab(page)
+    await tile(page, '评 论').click()
+    await expect(active(page, COMMENTS)).toBeVisible()
+    const row = route(page, COMMENTS).locator('.like-item', { hasText: '好温柔的合照' })
+    await expect(row).toContainText('周予安')
+    await expect(row).toContainText('刚刚')
+    await row.locator('.comment-item__text').click()
+    await expect(active(page, POST)).toBeVisible()
+    expect(await postOpened(page)).toEqual({ route: POST, type: '2', id: 3004 })
+    await backTo(page, COMMENTS)
+
+    const sheet = page.locator('.input-dialog')
+    await row.getByRole('button', { name: '回复' }).click()
+    await expect(sheet.locator('textarea')).toHaveAttribute('placeholder', '回复:@周予安')
+    await sheet.getByRole('button', { name: '回 复' }).click()
+    await expect(toast(page)).toHaveText('请输入评论内容!')
+    expect(await control.requests('/club/Club/Comment/Post')).toHaveLength(1)
+    await row.getByRole('button', { name: '回复' }).click()
+    await sheet.locator('textarea').fill('谢谢喜欢')
+    await sheet.getByRole('button', { name: '回 复' }).click()
+    await expect(toast(page)).toHaveText('评论成功!')
+    const sent = await control.requests('/club/Club/Comment/Post')
+    const [, answer] = sent
+    const commented = (sent[0].body as any).content
+    expect(commented).toBe('好温柔的合照')
+    expect(answer.body).toMatchObject({ postID: 3004, content: '谢谢喜欢', clubUserID: 20001, isShowLoading: true })
+    expect(answer.body).not.toHaveProperty('showLoading')
+    expect((answer.body as any).replyID).not.toBe('')
+
+    await row.locator('.old-post__box').click()
+    await expect(active(page, POST)).toBeVisible()
+    const comment = route(page, POST).locator('.comment-item', { hasText: '好温柔的合照' })
+    await expect(comment).toContainText('1条回复')
+  })
+
+  test('the system notices page 10, 10, 5 with no fourth request; a failed first page retries', async ({ page, control }) => {
+    await signedInAsLin(page, control)
+    await control.script('/app/platform/notice_list', [{ status: 500 }])
+    await openTab(page)
+    await tab(page).locator('.msg-item', { hasText: '系统通知' }).click()
+    await expect(active(page, DETAIL)).toBeVisible()
+    const detail = route(page, DETAIL)
+    await expect(detail.getByText('亲，网络不给力哦 点击屏幕重试')).toBeVisible()
+    await detail.getByText('亲，网络不给力哦 点击屏幕重试').click()
+    await expect(detail.locator('.notice-item').first()).toBeVisible()
+    const scroller = detail.locator('.p-pull-list__scroller')
+    for (const expected of [2, 3]) {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(async () => (await control.requests('/app/platform/notice_list')).length).toBe(expected + 1)
+    }
+    await expect(detail.getByText('没有更多了')).toBeVisible()
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(detail.getByText('系统通知 1：')).toBeVisible()
+    const bodies = (await control.requests('/app/platform/notice_list')).map((r) => r.body)
+    expect(bodies).toEqual([0, 0, 1, 2].map((i) => ({ page_index: i, page_size: 10 })))
+  })
+})
+
+const chatRows = (page: Page) => tab(page).locator('.chat-item')
+const chatOnline = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__tessmara.app.globalData.conn.connectType)).toBe('Success')
+
+/** B sends a text through the app's own client layer. */
+function sendText(page: Page, to: string, msg: string): Promise<string> {
+  return page.evaluate(
+    ([to, msg]) =>
+      new Promise<string>((ok, fail) => {
+        const c = (window as any).__tessmara.app.globalData.conn.client
+        const m = c.createMessage('txt', c.getUniqueId())
+        m.set({ msg, from: c.context.userId, to, chatType: 'singleChat', success: (id: string) => ok(id), fail })
+        c.send(m.body)
+      }),
+    [to, msg],
+  )
+}
+
+/** A stored record of a conversation, as the chat store writes a received text. */
+function storedText(peer: string, me: string, time: string, text: string, nickname: string) {
+  return { time, chatType: 'chat', username: peer, info: { from: peer, to: me, id: time + text }, msg: { type: 'txt', data: [{ type: 'txt', data: text }] }, userInfo: { nickname, avatarurl: '' }, style: '', mid: 'txt' + text }
+}
+
+test.describe('the conversations', () => {
+  test("B's message makes B's row appear on A's open tab, newest first, as text; a long press deletes it after \"确认该删除？\" and a new message brings it back", async ({ browser, control }) => {
+    const a = await userContext(browser, control, LIN)
+    await a.page.goto('/')
+    await chatOnline(a.page)
+    // 苏糖糖 wrote 100 messages earlier that A has not read.
+    await a.page.evaluate(
+      (list) => (window as any).__tessmara.setStorageSync('1000310001', list),
+      Array.from({ length: 100 }, (_, i) => storedText('10003', '10001', `2026-01-02 08:00:${String(i % 60).padStart(2, '0')}`, `旧消息${i}`, '苏糖糖')),
+    )
+    await openTab(a.page)
+    await expect(chatRows(a.page)).toHaveCount(1)
+    await expect(chatRows(a.page).first().locator('.red-point')).toHaveText('99+')
+
+    const b = await userContext(browser, control, ZHOU)
+    await b.page.goto('/')
+    await chatOnline(b.page)
+    await expect.poll(async () => (await control.area('im/status')).profiles['10002']?.nickname).toBe('周予安')
+    const markup = '<img src=x onerror="window.__ran=1"><b>在吗</b>'
+    await sendText(b.page, '10001', markup)
+
+    await expect(chatRows(a.page)).toHaveCount(2)
+    const first = chatRows(a.page).first()
+    await expect(first.locator('.msg-name')).toHaveText('周予安')
+    await expect(first.locator('.msg-content')).toHaveText(markup)
+    await expect(first.locator('.red-point')).toHaveText('1')
+    await expect(chatRows(a.page).nth(1).locator('.msg-name')).toHaveText('苏糖糖')
+    expect(await a.page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    await expect(tab(a.page).locator('img[src="x"]')).toHaveCount(0)
+
+    // A long press: held until the dialog shows, then let go; the release opens no room.
+    const box = (await first.boundingBox())!
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await a.page.mouse.down()
+    await expect(a.page.locator('.p-modal__title')).toHaveText('确认该删除？')
+    await a.page.mouse.up()
+    await a.page.locator('.p-modal').getByText('删除', { exact: true }).click()
+    await expect(chatRows(a.page)).toHaveCount(1)
+    await expect(chatRows(a.page).first().locator('.msg-name')).toHaveText('苏糖糖')
+    expect(await a.page.evaluate(() => [(window as any).__tessmara.getStorageSync('1000210001'), (window as any).__tessmara.getStorageSync('rendered_1000210001')])).toEqual([undefined, undefined])
+    await expect(active(a.page, TAB)).toBeVisible()
+
+    await sendText(b.page, '10001', '还在吗')
+    await expect(chatRows(a.page)).toHaveCount(2)
+    await expect(chatRows(a.page).first().locator('.msg-content')).toHaveText('还在吗')
+    await expect(chatRows(a.page).first().locator('.red-point')).toHaveText('1')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('markup in a notice and in a nickname shows as text and runs nothing', async ({ browser, control }) => {
+    const evil = '<img src=x onerror="window.__ran=1">'
+    await control.seed({ users: [{ user_id: ZHOU, user_nick: '周<b>予安</b>' + evil }], systemNotices: [{ create_date: '2026-12-30', avatar: 'javascript:alert(1)', description: '通知' + evil }] })
+    const a = await userContext(browser, control, LIN)
+    await likeAndComment(browser, control, '看' + evil)
+    await openTab(a.page)
+    await expect(tab(a.page).locator('.msg-item .msg-content')).toHaveText('通知' + evil)
+    await tile(a.page, '评 论').click()
+    const row = route(a.page, COMMENTS).locator('.like-item').first()
+    await expect(row.locator('.like-item__name')).toHaveText('周<b>予安</b>' + evil)
+    await expect(row.locator('.comment-item__text')).toHaveText('看' + evil)
+    await backTo(a.page, TAB)
+    await tab(a.page).locator('.msg-item').first().click()
+    await expect(route(a.page, DETAIL).locator('.notice-item__bubble')).toHaveText('通知' + evil)
+    await expect(route(a.page, DETAIL).locator('.notice-item__avatar')).not.toHaveAttribute('src', /javascript/)
+    expect(await a.page.evaluate(() => (window as any).__ran)).toBeUndefined()
+    await expect(a.page.locator('img[src="x"]')).toHaveCount(0)
+    await a.context.close()
+  })
+})

@@ -343,6 +343,7 @@ async function main(): Promise<void> {
     mkdirSync(join(root, 'bench-results'), { recursive: true })
     writeFileSync(join(root, 'bench-results', 'feed.json'), JSON.stringify(results, null, 2) + '\n')
     console.log('  written to bench-results/feed.json')
+    await (await import('./bench-messages')).messagesBench(browser, url)
     await runImBench(browser, url)
   } finally {
     await browser.close()

@@ -401,6 +401,9 @@ const built: Record<string, PageLoader> = {
   'pages/views/message/index': () => import('./pages/views/message/index.vue'),
   'pages/views/chat/chatroom/chatroom': () => import('./pages/views/chat/chatroom/chatroom.vue'),
   'pages/views/chat/groupChatRoom/groupChatRoom': () => import('./pages/views/chat/groupChatRoom/groupChatRoom.vue'),
+  'pages/views/message/messageDetail/index': () => import('./pages/views/message/messageDetail/index.vue'),
+  'pages/views/message/messageLike/index': () => import('./pages/views/message/messageLike/index.vue'),
+  'pages/views/message/messagecomment/index': () => import('./pages/views/message/messagecomment/index.vue'),
 }
 
 /** Every route and sub-window page resolves to a component loader. */

@@ -160,6 +160,8 @@ export interface CommentSubmit {
   clubUserID: number | string
   /** Only for the request function's loading box; not sent. */
   showLoading?: boolean
+  /** Sent by the comment notices page's answers. */
+  isShowLoading?: boolean
 }
 
 /** The reply of "/Club/Comment/GetListForPost". */

@@ -1,7 +1,7 @@
 // The messages tab's rules: counters and badges, the conversation list rebuilt from the stored
 // message lists, the rows' names, avatars and previews, and the chain text of the notice pages.
 import { RENDERED_PREFIX, INFORM, type ChatMessageRecord, type ImProfile } from '@/platform'
-import type { PostData } from '@/api/clubApi'
+import type { CommentNoticeEntry, CommentSubmit, PostData } from '@/api/clubApi'
 import type { ConversationEntry } from '@/globalData/chatGlobal'
 import { getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
 
@@ -210,4 +210,13 @@ export function likeAction(objectType: unknown): string {
   if (objectType === 2) return '赞了这条评论'
   if (objectType === 3) return '转发了这条动态'
   return ''
+}
+
+/**
+ * What "回复" on a comment notice answers: the comment; a notice without one answers the post
+ * itself (an empty `replyID`), never an id of "undefined".
+ */
+export function replyTarget(entry: CommentNoticeEntry, content: string, clubUserID: string | number): CommentSubmit {
+  const id = entry.CommentData?.CommentID
+  return { postID: entry.PostData.PostID, replyID: id === undefined || id === null ? '' : id, content, clubUserID, showLoading: true }
 }
