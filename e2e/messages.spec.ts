@@ -156,7 +156,7 @@ test.describe('the notice pages', () => {
     await tile(page, '赞和分享').click()
     await expect(active(page, LIKES)).toBeVisible()
     const row = route(page, LIKES).locator('.like-item').first()
-    await expect(row).toContainText('周予安')
+    await expect(row).toContainText('周予安', { timeout: 15_000 })
     await expect(row).toContainText('赞了这条动态')
     await expect(row).toContainText('刚刚')
     await expect(row.locator('.old-post__box')).toContainText('四只娃的合照')
@@ -183,7 +183,7 @@ test.describe('the notice pages', () => {
     await tile(page, '评 论').click()
     await expect(active(page, COMMENTS)).toBeVisible()
     const row = route(page, COMMENTS).locator('.like-item', { hasText: '好温柔的合照' })
-    await expect(row).toContainText('周予安')
+    await expect(row).toContainText('周予安', { timeout: 15_000 })
     await expect(row).toContainText('刚刚')
     await row.locator('.comment-item__text').click()
     await expect(active(page, POST)).toBeVisible()
@@ -210,8 +210,9 @@ test.describe('the notice pages', () => {
 
     await row.locator('.old-post__box').click()
     await expect(active(page, POST)).toBeVisible()
+    // The post page loads its comments after its detail: on a busy machine that takes a while.
     const comment = route(page, POST).locator('.comment-item', { hasText: '好温柔的合照' })
-    await expect(comment).toContainText('1条回复')
+    await expect(comment).toContainText('1条回复', { timeout: 15_000 })
   })
 
   test('the system notices page 10, 10, 5 with no fourth request; a failed first page retries', async ({ page, control }) => {

@@ -2,7 +2,6 @@ import { refuse } from '../envelope'
 import type { RouteTable } from '../router'
 import { userById, userByClubId, type Store, type User } from '../store'
 import type { ClubPost, ClubTopic } from '../seed/club'
-import { noteFollow } from './notices'
 import type { FollowReply, PostData, PostEntry, PostLikeReply, PostPage, TopicEntry, TopicListReply, UserData } from '../../src/api/clubApi'
 
 // Topics, the four post lists and likes on the community server; following on the application server.
@@ -185,7 +184,6 @@ export const followRoutes: RouteTable = {
     if (type !== 1 && type !== 2) refuse('参数错误')
     if (other!.user_id === user.user_id) refuse('不能关注自己')
     setFollowing(ctx.store, user.user_id, other!.user_id, type === 1)
-    noteFollow(ctx.store, user.user_id, other!.user_id, type === 1)
     return { user_id: other!.user_id, type } satisfies FollowReply
   },
 }

@@ -37,8 +37,10 @@ describe('notices derived from what users do', () => {
     const [c] = (await comments()).PostList
     expect(c).toMatchObject({ UserData: { NickName: '周予安' }, PostData: { PostID: 3008 }, CommentData: { Content: '<b>好</b>' } })
     expect(typeof c.CommentData.CreateTimeStamp).toBe('number')
-    // Reading the first pages resets those two counters; the fans counter stays.
+    // Reading the first pages resets those two counters; the fans counter stays until the fans list is read.
     expect(await counters()).toMatchObject({ new_dig_num: 0, new_comment_num: 0, new_fans_num: 1 })
+    await post('/app/platform/follow_fans_list', { pageIndex: 0, pageSize: 10 }, LIN)
+    expect(await counters()).toMatchObject({ new_fans_num: 0 })
   })
 
   it('an answer to one\u2019s comment and a like of it are notices; an unlike takes its notice back', async () => {

@@ -1,6 +1,7 @@
 import type { RouteTable } from '../router'
 import { fileUrl, userById, type Store, type User } from '../store'
 import type { ClubComment } from '../seed/comments'
+import { fansOf } from '../seed/people'
 import { findPost, PAGE_SIZE, postEntry, userData } from './club'
 import type { CommentNoticeEntry, CommentNoticePage, LikeNoticeEntry, LikeNoticePage } from '../../src/api/clubApi'
 import type { notice_is_new_info, notice_summary_entry } from '../../src/api/messageApi'
@@ -8,21 +9,19 @@ import type { notice_entry, notice_page } from '../../src/api/userApi'
 
 // The notices of the messages tab, derived from what users do in the store: a like, a forward or
 // a comment by another user on one's post (or a like of or an answer to one's comment) is a notice,
-// and a new follower counts as a new fan.
+// and a follower the fans list has not shown yet counts as a new fan.
 //
 // Counters count what came after the user last read the list: the likes-and-shares counter resets
 // when the first page of "/Club/Post/GetDigedList" is read, the comments counter with the first
 // page of "/Club/Post/GetReplyedList", the system notices' count with the first page of
-// "/platform/notice_list", and the fans counter through `markFansSeen` (the fans list's).
-// Everything seeded counts as already read.
+// "/platform/notice_list", and the fans counter with the first page of the fans list
+// ("/platform/follow_fans_list", whose `new_total` it equals). Everything seeded counts as read.
 
 export interface NoticeState {
   /** Application user id → when each list was last read (ms; 0 for never). */
-  seen: Map<number, { dig: number; comment: number; fans: number; system: number }>
+  seen: Map<number, { dig: number; comment: number; system: number }>
   /** "commentID:userID" → when that user liked the comment; a seeded like counts from the comment's time. */
   commentDigAt: Map<string, number>
-  /** "followerID:followeeID" → when the follow was made; seeded follows have no time. */
-  followAt: Map<string, number>
   /** The system notices every user receives, newest first. */
   system: notice_entry[]
   seedTime: number
@@ -43,7 +42,6 @@ export function seedNotices(store: Store): void {
   store.notices = {
     seen: new Map(),
     commentDigAt: new Map(),
-    followAt: new Map(),
     system: Array.from({ length: SYSTEM_COUNT }, (_, i) => ({
       create_date: date(now - i * day),
       avatar: fileUrl(store, 'avatar-default.svg'),
@@ -65,7 +63,7 @@ function seenOf(store: Store, user: User) {
   let s = store.notices.seen.get(user.user_id)
   if (!s) {
     const t = store.notices.seedTime
-    s = { dig: t, comment: t, fans: t, system: 0 }
+    s = { dig: t, comment: t, system: 0 }
     store.notices.seen.set(user.user_id, s)
   }
   return s
@@ -76,18 +74,6 @@ export function noteCommentDig(store: Store, commentID: number, userID: number, 
   const key = `${commentID}:${userID}`
   if (on) store.notices.commentDigAt.set(key, Date.now())
   else store.notices.commentDigAt.delete(key)
-}
-
-/** Called where a follow is made or undone. */
-export function noteFollow(store: Store, follower: number, followee: number, on: boolean): void {
-  const key = `${follower}:${followee}`
-  if (on) store.notices.followAt.set(key, Date.now())
-  else store.notices.followAt.delete(key)
-}
-
-/** The fans list has been read: the fans counter starts again. */
-export function markFansSeen(store: Store, user: User): void {
-  seenOf(store, user).fans = Date.now()
 }
 
 interface Dated<T> {
@@ -152,13 +138,9 @@ function commentNotices(store: Store, me: User): Dated<CommentNoticeEntry>[] {
   return out.sort((a, b) => b.at - a.at)
 }
 
-function newFans(store: Store, me: User, since: number): number {
-  let n = 0
-  for (const [key, at] of store.notices.followAt) {
-    const [follower, followee] = key.split(':').map(Number)
-    if (followee === me.user_id && follower !== me.user_id && at > since && store.club.follows.get(follower)?.has(me.user_id)) n++
-  }
-  return n
+function newFans(store: Store, me: User): number {
+  const seen = store.people.seenFans.get(me.user_id) ?? new Set<number>()
+  return fansOf(store, me.user_id).filter((id) => !seen.has(id)).length
 }
 
 function dateText(ms: number): string {
@@ -187,7 +169,7 @@ export const hostRoutes: RouteTable = {
     return {
       new_dig_num: likeNotices(ctx.store, me).filter((n) => n.at > seen.dig).length,
       new_comment_num: commentNotices(ctx.store, me).filter((n) => n.at > seen.comment).length,
-      new_fans_num: newFans(ctx.store, me, seen.fans),
+      new_fans_num: newFans(ctx.store, me),
       new_notice_list: list,
     } satisfies notice_is_new_info
   },
