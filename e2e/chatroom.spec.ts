@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { chatState, signedIn, stored } from './support/chat'
+import { png } from './support/png'
 
 const SINGLE = 'pages/views/chat/chatroom/chatroom'
 const GROUP = 'pages/views/chat/groupChatRoom/groupChatRoom'
@@ -114,5 +115,94 @@ test.describe('group rooms', () => {
     expect(chatTypes(await stored(a.page, 'rendered_g-dolls10001'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
     expect(chatTypes(await stored(c.page, 'rendered_g-dolls10003'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
     for (const u of users) await u.context.close()
+  })
+})
+
+const MESSAGES = 'pages/views/message/index'
+/** The conversation rows of the messages tab, opened from the tab bar. */
+async function conversationRows(page: Page) {
+  await page.locator('.p-tabbar__item', { hasText: '消息' }).click()
+  return page.locator(`[data-route="${MESSAGES}"] .chat-item`)
+}
+
+/** Picks a file in the room's album through the browser's file dialog. */
+async function pickFromAlbum(page: Page, route: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const r = room(page, route)
+  await r.locator('.suit-main__icon--more').click()
+  const chooser = page.waitForEvent('filechooser')
+  await r.locator('.inputbar__function', { hasText: '相册' }).click()
+  await (await chooser).setFiles(file)
+}
+
+test.describe('pictures', () => {
+  test('a picture goes up to the chat files and reaches the peer; both conversation rows read "[图片]"', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    const b = await signedIn(browser, control, 10002)
+    const rowsOfB = await conversationRows(b.page)
+    await openSingle(a.page, '10002', '周予安')
+    await pickFromAlbum(a.page, SINGLE, { name: 'doll.PNG', mimeType: 'image/png', buffer: png(40, 30) })
+    const mine = room(a.page, SINGLE).locator('img.msglist__picture')
+    await expect(mine).toHaveCount(1)
+    const [upload] = await control.requests('/im/rest/tessmara/community/chatfiles')
+    expect(upload.headers.authorization).toMatch(/^Bearer .+/)
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    // B's row shows the picture without B opening the room, and the picture itself is served.
+    await expect(rowsOfB.first().locator('.msg-content')).toHaveText('[图片]')
+    await rowsOfB.first().click()
+    const theirs = room(b.page, SINGLE).locator('img.msglist__picture')
+    await expect(theirs).toHaveAttribute('src', /^http:\/\/.+\/files\/[0-9a-f]{24}\.png$/)
+    await expect.poll(() => theirs.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
+    await a.page.evaluate(() => (window as any).__tessmara.navigateBack())
+    await expect((await conversationRows(a.page)).first().locator('.msg-content')).toHaveText('[图片]')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('a file that is no picture sends nothing; a picture the check refuses shows "图片检测不合法"', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await openSingle(a.page, '10002', '周予安')
+    await pickFromAlbum(a.page, SINGLE, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+    await control.area('chatfiles/refuse', { refuse: true })
+    await pickFromAlbum(a.page, SINGLE, { name: 'doll.png', mimeType: 'image/png', buffer: png(20, 20) })
+    await expect(a.page.locator('.p-toast__text')).toHaveText('图片检测不合法')
+    expect(await control.requests('/im/rest/tessmara/community/chatfiles')).toHaveLength(1)
+    await expect(room(a.page, SINGLE).locator('.msglist__row')).toHaveCount(0)
+    expect(await stored(a.page, 'rendered_1000210001')).toBeFalsy()
+    await a.context.close()
+  })
+})
+
+test.describe('locations', () => {
+  test('with the permission a picked place reaches the peer; its address shows as text', async ({ browser, control }) => {
+    const geo = { permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.47 } }
+    const a = await signedIn(browser, control, 10001, { context: geo })
+    const b = await signedIn(browser, control, 10002)
+    await openSingle(a.page, '10002', '周予安')
+    await openSingle(b.page, '10001', '林小满')
+    const r = room(a.page, SINGLE)
+    await r.locator('.suit-main__icon--more').click()
+    await r.locator('.inputbar__function', { hasText: '位置' }).click()
+    const sheet = a.page.locator('.p-location')
+    await expect(sheet.locator('.p-location__point')).toHaveText('31.23000, 121.47000')
+    await sheet.locator('.p-location__address').fill('<img src=x onerror=alert(1)>花园路 1 号')
+    await sheet.locator('.p-location__confirm').click()
+    await expect(room(b.page, SINGLE).locator('.msglist__location')).toHaveText('<img src=x onerror=alert(1)>花园路 1 号')
+    await expect(room(b.page, SINGLE).locator('.msglist__bubble img')).toHaveCount(0)
+    const [record] = await stored(b.page, 'rendered_1000110002')
+    expect(record.msg).toMatchObject({ type: 'location', lat: 31.23, lng: 121.47 })
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('a refused permission shows "已拒绝" and sends nothing', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await openSingle(a.page, '10002', '周予安')
+    const r = room(a.page, SINGLE)
+    await r.locator('.suit-main__icon--more').click()
+    await r.locator('.inputbar__function', { hasText: '位置' }).click()
+    await expect(a.page.locator('.p-toast__text')).toHaveText('已拒绝')
+    await expect(a.page.locator('.p-location')).toHaveCount(0)
+    expect(await stored(a.page, 'rendered_1000210001')).toBeFalsy()
+    await a.context.close()
   })
 })

@@ -20,7 +20,7 @@ function fail(status: number, error: string, description = ''): never {
   throw new Refusal(description, error, status)
 }
 
-function bearerUser(ctx: Ctx): string {
+export function bearerUser(ctx: Ctx): string {
   const h = ctx.req.headers.authorization
   const token = typeof h === 'string' ? /^Bearer (.+)$/.exec(h)?.[1] ?? '' : ''
   const user = ctx.store.im.tokens.get(token)

@@ -24,6 +24,7 @@ import { routes as reportRoutes } from './report'
 import { seedReport, reportSeedKeys } from '../seed/report'
 import { routes as addressRoutes } from './address'
 import { seedAddress, addressSeedKeys } from '../seed/address'
+import { routes as chatFileRoutes, seedChatFiles, controls as chatFileControls } from './chatfiles'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -45,4 +46,5 @@ export const areas: Area[] = [
   { name: 'noticesClub', base: '/club', routes: noticeClubRoutes },
   { name: 'report', base: '/club', routes: reportRoutes, seed: seedReport, seedKeys: reportSeedKeys },
   { name: 'address', base: '/app', routes: addressRoutes, seed: seedAddress, seedKeys: addressSeedKeys },
+  { name: 'chatfiles', base: '/im/rest', routes: chatFileRoutes, envelope: imEnvelope, seed: seedChatFiles, controls: chatFileControls },
 ]

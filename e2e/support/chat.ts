@@ -1,5 +1,5 @@
 // Users of the app in browser contexts of their own, signed in and online in the messaging service.
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test'
 import type { TestControl } from './fixtures'
 
 /** The chat connection's state and the stored own id, as the app holds them. */
@@ -25,10 +25,10 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 
 let tokens = 0
 /** A browser context whose app starts signed in as a seeded user (a token stored by an earlier launch). */
-export async function signedIn(browser: Browser, control: TestControl, userId: number, o: { waitOnline?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+export async function signedIn(browser: Browser, control: TestControl, userId: number, o: { waitOnline?: boolean; context?: BrowserContextOptions } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const token = `e2e-token-${userId}-${++tokens}`
   await control.seed({ tokens: { [token]: userId } })
-  const context = await browser.newContext()
+  const context = await browser.newContext(o.context)
   const page = await context.newPage()
   await storeToken(page, token)
   const logs: string[] = []

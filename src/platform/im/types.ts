@@ -153,3 +153,9 @@ export interface ImContext {
   accessToken: string
   jid: { appKey: string; name: string; domain: string }
 }
+
+/** The chat-file store's answer to an upload: the picture is at `uri` + "/" + the first entity's `uuid`. */
+export interface ChatFileReply {
+  uri: string
+  entities: { uuid: string; type?: string }[]
+}

@@ -1,6 +1,6 @@
 // The chat rooms' rules as plain functions: the room parameter, the addressee, the face tokens
 // and the picture kinds a room sends.
-import { chatMessageTypes, type ChatMessageRecord } from '@/platform'
+import { chatMessageTypes, type ChatFileReply, type ChatMessageRecord } from '@/platform'
 import type { ChatRoomParams } from '@/globalData/chatGlobal'
 
 export const EMPTY_ROOM: ChatRoomParams = { myName: '', your: '', userinfo: { nickName: '', avatar: '' } }
@@ -123,4 +123,25 @@ export function extensionOf(path: string): string {
 /** Only these kinds are uploaded: the extension in lower case, or the picture's own type. */
 export function isSendablePicture(extension: string, type: string): boolean {
   return PICTURE_KINDS.includes(extension.toLowerCase()) || PICTURE_KINDS.includes(type)
+}
+
+/** The service's chat-file store: the REST base, then the application key's two halves. */
+export function chatFilesUrl(apiUrl: string, appKey: string): string {
+  const [org = '', app = ''] = appKey.split('#')
+  return `${apiUrl}/${org}/${app}/chatfiles`
+}
+
+/** The address of an uploaded picture, or null for a reply that is not a success with a file. */
+export function readChatFileReply(reply: { statusCode: number; data: string }): string | null {
+  if (reply.statusCode < 200 || reply.statusCode >= 300) return null
+  let body: unknown
+  try {
+    body = JSON.parse(reply.data)
+  } catch {
+    return null
+  }
+  const r = (body ?? {}) as Partial<ChatFileReply>
+  const uuid = Array.isArray(r.entities) ? r.entities[0]?.uuid : undefined
+  if (typeof r.uri !== 'string' || typeof uuid !== 'string' || r.uri === '' || uuid === '') return null
+  return r.uri + '/' + uuid
 }
