@@ -1,7 +1,7 @@
 // The messages tab's part of `npm run bench`: the conversation list rebuilt from 50 stored
 // conversations of 200 messages each. Measures the main-thread time of one rebuild (reading the
-// keys and lists from storage, building, sorting, and rendering the tab), and the DOM size of the
-// tab holding the 50 rows.
+// keys and lists from storage, building, sorting, and rendering the tab) after one new message,
+// and the DOM size of the tab holding the 50 rows.
 import type { Browser } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -31,12 +31,12 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
       sessionStorage.setItem('bench-seeded', '1')
       localStorage.setItem('Token_in_Application', JSON.stringify('seed-token-lin'))
       localStorage.setItem('myUsername', JSON.stringify(me))
-      const two = (n: number) => String(n).padStart(2, '0')
+      // No named functions in here: the page receives this function's text, without the runner's helpers.
       for (let c = 0; c < conversations; c++) {
         const peer = `peer${c}`
         const list = []
         for (let m = 0; m < messages; m++) {
-          const time = `2026-${two((c % 12) + 1)}-${two((m % 28) + 1)} ${two(m % 24)}:${two(c % 60)}:${two(m % 60)}`
+          const time = `2026-${String((c % 12) + 1).padStart(2, '0')}-${String((m % 28) + 1).padStart(2, '0')} ${String(m % 24).padStart(2, '0')}:${String(c % 60).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
           const self = m % 3 === 0
           list.push({
             time,
@@ -62,9 +62,13 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
 
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    // One rebuild, timed from the ask to the frame that shows it (the list and its rows rendered).
-    const ms = await page.evaluate(async (tab) => {
+    // One rebuild after a new message in one conversation, as on "em.unreadspot", timed from the ask
+    // until the list and its rows are rendered.
+    const ms = await page.evaluate(async ({ tab, i, me }) => {
       const t = (window as any).__tessmara
+      const key = `peer${(i * 7) % 50}${me}`
+      const list0 = t.getStorageSync(key) ?? t.getStorageSync('rendered_' + key)
+      if (Array.isArray(list0)) t.setStorageSync(t.getStorageSync(key) ? key : 'rendered_' + key, [...list0, { ...list0[list0.length - 1], mid: `new${i}` }])
       const vm = t.getCurrentPages().find((p: { route: string }) => p.route === tab).vm
       const list = vm.$refs.messageList
       list.messageList = []
@@ -73,9 +77,10 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
       await list.getChatList()
       await vm.$nextTick()
       return performance.now() - start
-    }, TAB)
+    }, { tab: TAB, i, me: ME })
     times.push(ms)
   }
+  const storedChars = await page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
   const rows = await page.evaluate(async (tab) => {
     const vm = (window as any).__tessmara.getCurrentPages().find((p: { route: string }) => p.route === tab).vm
     return vm.$refs.messageList.messageList.length as number
@@ -84,10 +89,10 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
   const drawn = await page.evaluate((tab) => document.querySelector(`[data-route="${tab}"]`)!.querySelectorAll('.chat-item').length, TAB)
   await ctx.close()
 
-  const result = { conversations: CONVERSATIONS, messagesEach: MESSAGES, rows, rebuildMs: { median: round(median(times), 2), max: round(Math.max(...times), 2), runs: RUNS }, tabDomElements: dom, rowsInDom: drawn }
+  const result = { conversations: CONVERSATIONS, messagesEach: MESSAGES, storedChars, rows, rebuildMs: { median: round(median(times), 2), max: round(Math.max(...times), 2), runs: RUNS }, tabDomElements: dom, rowsInDom: drawn }
   console.log('\nMessages tab benchmark')
   console.log(
-    `  conversation list rebuilt from ${CONVERSATIONS} × ${MESSAGES} stored messages (${rows} rows): ${result.rebuildMs.median} ms median, ${result.rebuildMs.max} ms max of ${RUNS} (aim ≤ 16 ms)`,
+    `  conversation list rebuilt from ${CONVERSATIONS} × ${MESSAGES} stored messages (${rows} rows, ${round(storedChars / 1e6, 2)} M characters): ${result.rebuildMs.median} ms median, ${result.rebuildMs.max} ms max of ${RUNS} (aim ≤ 16 ms)`,
   )
   console.log(`  DOM elements of the tab with ${rows} rows: ${dom} (${drawn} rows drawn)`)
   mkdirSync(join(root, 'bench-results'), { recursive: true })

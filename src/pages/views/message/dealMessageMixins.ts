@@ -1,8 +1,35 @@
 // The conversations of the messages tab, rebuilt from the stored message lists on each ask.
 import { defineComponent } from 'vue'
-import { getStorageKeys, getStorageSync, myUsername } from '@/platform'
+import { getStorageKeys, getStorageTextSync, myUsername } from '@/platform'
 import type { ConversationEntry } from '@/globalData/chatGlobal'
 import { buildChatList } from './messageLogic'
+
+// The lists as last parsed, by key: a rebuild parses again only the lists whose stored text changed,
+// which after one new message is one list of the fifty.
+const parsed = new Map<string, { text: string; value: unknown }>()
+
+function readList(key: string): unknown {
+  const text = getStorageTextSync(key)
+  if (text === undefined) {
+    parsed.delete(key)
+    return undefined
+  }
+  const hit = parsed.get(key)
+  if (hit && hit.text === text) return hit.value
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    value = undefined
+  }
+  parsed.set(key, { text, value })
+  return value
+}
+
+/** For tests and a sign-out: nothing parsed is kept. */
+export function forgetParsedLists(): void {
+  parsed.clear()
+}
 
 export default defineComponent({
   data() {
@@ -17,7 +44,9 @@ export default defineComponent({
       return Promise.resolve()
         .then(() => getStorageKeys())
         .then((keys) => {
-          this.messageList = buildChatList(keys, me, (k) => getStorageSync(k))
+          // A key gone since the last rebuild lets go of its list.
+          for (const k of parsed.keys()) if (!keys.includes(k)) parsed.delete(k)
+          this.messageList = buildChatList(keys, me, readList)
         })
     },
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getApp } from '@/App'
-import { $emit, setStorageSync, getStorageSync, type ChatMessageRecord } from '@/platform'
+import { $emit, setStorageSync, getStorageSync, removeStorageSync, type ChatMessageRecord } from '@/platform'
 import { installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { LIN, mountPage, signIn, pageTestHooks } from '@/pages/views/user/userTestPage'
 import MessageTab from './index.vue'
@@ -134,6 +134,20 @@ describe('the conversations', () => {
     expect(tab.rows()).toEqual(['b昵称', 'a昵称'])
     expect(tab.wrapper.find('.chat-item .msg-content').text()).toBe('<img src=x onerror=alert(1)>')
     expect(tab.wrapper.find('.chat-item img[src="x"]').exists()).toBe(false)
+  })
+
+  it('a new message in a stored list shows at the next rebuild; a deleted list goes', async () => {
+    const tab = await tabWith({ bme: [record('b', '2026-12-30 10:00:00', '第一条')] }, 'Success')
+    expect(tab.wrapper.find('.chat-item .msg-content').text()).toBe('第一条')
+    setStorageSync('bme', [record('b', '2026-12-30 10:00:00', '第一条'), record('b', '2026-12-30 10:01:00', '第二条')])
+    $emit('em.unreadspot', undefined)
+    await settle()
+    expect(tab.wrapper.find('.chat-item .msg-content').text()).toBe('第二条')
+    expect(tab.wrapper.find('.chat-item .red-point').text()).toBe('2')
+    removeStorageSync('bme')
+    $emit('em.unreadspot', undefined)
+    await settle()
+    expect(tab.rows()).toEqual([])
   })
 
   it('are not built on the first ready while the connection is still opening', async () => {
