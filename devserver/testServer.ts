@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,6 +26,18 @@ export async function startTestServer(opts: { settings?: Partial<Settings>; area
   }
   const dev = await startDevServer({ settings, areas: opts.areas, log: (l) => lines.push(l) })
   return Object.assign(dev, { lines })
+}
+
+/** The stand-in for one test file: up before its tests, back to the fresh seed before each, closed after. */
+export function useTestServer(): TestServer {
+  // Filled in once the server is up; the tests only touch it from then on.
+  const dev = {} as TestServer
+  beforeAll(async () => {
+    Object.assign(dev, await startTestServer())
+  })
+  afterAll(() => dev.close())
+  beforeEach(() => dev.reset())
+  return dev
 }
 
 export interface CallReply {
@@ -66,6 +79,11 @@ export function call(dev: DevServer, path: string, o: CallOptions = {}): Promise
     req.on('error', fail)
     req.end(payload)
   })
+}
+
+/** A call as the app makes it, with the user's token in its header (none for null); the reply's JSON. */
+export function callAs(dev: DevServer, token: string | null, path: string, body: unknown = {}): Promise<any> {
+  return call(dev, path, { headers: token === null ? {} : { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
 }
 
 /** A multipart body as a browser's FormData sends it. */

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { call, callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const LIN = 'seed-token-lin'
 const ZHOU = 'seed-token-zhou'
-const api = (path: string, body: unknown = {}, token = LIN) =>
-  call(dev, `/app/platform/${path}`, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const api = (path: string, body: unknown = {}, token = LIN) => callAs(dev, token, `/app/platform/${path}`, body)
 const seed = (patch: unknown) => call(dev, '/__test/seed', { body: patch })
 const code = (telephone: string) => api('get_telephone_code', { telephone })
 

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { call, callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const LIN = 'seed-token-lin'
-const post = (base: string, path: string, body: unknown = {}, token = '') =>
-  call(dev, base + path, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const post = (base: string, path: string, body: unknown = {}, token = '') => callAs(dev, token, base + path, body)
 const club = (path: string, body: unknown = {}, token = '') => post('/club/Club', path, body, token)
 const seed = (patch: unknown) => call(dev, '/__test/seed', { body: patch }).then((r) => r.json())
 

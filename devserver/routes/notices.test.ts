@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const LIN = 'seed-token-lin'
 const ZHOU = 'seed-token-zhou'
 const SU = 'seed-token-su'
-const post = (path: string, body: unknown = {}, token = '') => call(dev, path, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const post = (path: string, body: unknown = {}, token = '') => callAs(dev, token, path, body)
 const counters = (token = LIN) => post('/app/platform/notice_is_new', {}, token).then((r) => r.data)
 const likes = (pageIndex = 0, token = LIN) => post('/club/Club/Post/GetDigedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)
 const comments = (pageIndex = 0, token = LIN) => post('/club/Club/Post/GetReplyedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { call, callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const LIN = 'seed-token-lin'
-const api = (path: string, body: unknown = {}, token: string | null = LIN) =>
-  call(dev, `/app/platform/${path}`, { headers: token ? { 'User-Token': `UserToken=${token}` } : {}, body }).then((r) => r.json())
+const api = (path: string, body: unknown = {}, token: string | null = LIN) => callAs(dev, token || null, `/app/platform/${path}`, body)
 const seed = (patch: unknown) => call(dev, '/__test/seed', { body: patch })
 
 describe('another user\'s summary', () => {

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { gif, png } from '../testImages'
-import { call, multipartBody, startTestServer, type TestServer } from '../testServer'
+import { call, callAs, multipartBody, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const LIN = 'seed-token-lin'
 const ZHOU = 'seed-token-zhou'
 const SU = 'seed-token-su'
-const club = (path: string, body: unknown = {}, token = '') =>
-  call(dev, '/club/Club' + path, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const club = (path: string, body: unknown = {}, token = '') => callAs(dev, token, '/club/Club' + path, body)
 
 async function upload(data: Buffer): Promise<any> {
   const { body, contentType } = multipartBody([{ name: 'file', filename: 'p', data }])

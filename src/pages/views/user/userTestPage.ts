@@ -58,7 +58,7 @@ export function pageTestHooks(o: { signedIn?: boolean } = {}): { spy: MockInstan
   })
   afterEach(() => {
     vi.useRealTimers()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
   return log
 }
