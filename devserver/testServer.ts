@@ -29,11 +29,11 @@ export async function startTestServer(opts: { settings?: Partial<Settings>; area
 }
 
 /** The stand-in for one test file: up before its tests, back to the fresh seed before each, closed after. */
-export function useTestServer(): TestServer {
+export function useTestServer(opts: Parameters<typeof startTestServer>[0] = {}): TestServer {
   // Filled in once the server is up; the tests only touch it from then on.
   const dev = {} as TestServer
   beforeAll(async () => {
-    Object.assign(dev, await startTestServer())
+    Object.assign(dev, await startTestServer(opts))
   })
   afterAll(() => dev.close())
   beforeEach(() => dev.reset())

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const api = (path: string, body: unknown = {}, token = 'seed-token-zhou') =>
-  call(dev, `/app/platform/${path}`, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+  callAs(dev, token, `/app/platform/${path}`, body)
 const address = (over: Record<string, unknown> = {}) => ({
   address_id: 0, user_nick: '周予安', telephone: '13800000002', province_name: '北京市', city_name: '北京市', district_name: '朝阳区', address_info: '三里屯 1 号', is_default: 0, ...over,
 })

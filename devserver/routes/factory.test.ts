@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer({ settings: { smsCode: '135790' } })
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer({ settings: { smsCode: '135790' } })
 
 const LIN = 'seed-token-lin'
 const app = (path: string, body: unknown = {}, token = LIN) =>
-  call(dev, '/app' + path, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+  callAs(dev, token, '/app' + path, body)
 
 async function allPages(path: string, body: Record<string, unknown>) {
   const pages: any[] = []

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../settings'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { call, callAs, startTestServer, useTestServer } from '../testServer'
 import { SMS_CODE_TTL_MS } from './platform'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
-const api = (path: string, body: unknown = {}, token = '') => call(dev, `/app/platform/${path}`, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+const api = (path: string, body: unknown = {}, token = '') => callAs(dev, token, `/app/platform/${path}`, body)
 
 describe('sign-in by phone and code', () => {
   it('gives a seeded user a token whose login_info is that user', async () => {

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type TestServer } from '../testServer'
+import { describe, expect, it } from 'vitest'
+import { callAs, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 const club = (path: string, body: unknown = {}, token = 'seed-token-lin') =>
-  call(dev, `/club/Club/Report/${path}`, { headers: { 'User-Token': `UserToken=${token}` }, body }).then((r) => r.json())
+  callAs(dev, token, `/club/Club/Report/${path}`, body)
 const report = (over: Record<string, unknown> = {}) => club('Report', { picData: [], objectID: 3001, reportType: 1, reasonType: 2, reason: '', ...over })
 
 describe('reports', () => {

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { gif, mp4, png } from '../testImages'
-import { call, multipartBody, startTestServer, type TestServer } from '../testServer'
+import { call, multipartBody, useTestServer } from '../testServer'
 
-let dev: TestServer
-beforeAll(async () => {
-  dev = await startTestServer()
-})
-afterAll(() => dev.close())
-beforeEach(() => dev.reset())
+const dev = useTestServer()
 
 function upload(path: string, parts: Parameters<typeof multipartBody>[0], token = 'seed-token-lin') {
   const { body, contentType } = multipartBody(parts)
