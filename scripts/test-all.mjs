@@ -24,6 +24,7 @@ mkdirSync('test-results', { recursive: true })
 
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0'])
+step('format', 'npx', ['prettier', '--check', '.'])
 
 const unitJson = 'test-results/unit.json'
 rmSync(unitJson, { force: true })
