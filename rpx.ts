@@ -17,8 +17,10 @@ export function rpxPlugin(): Plugin {
       const file = id.split('?')[0]
       if (file.endsWith('.css')) return { code: rpxToCalc(code), map: null }
       if (!file.endsWith('.vue') || id.includes('?')) return null
-      const out = code.replace(/<(template|style)(\b[^>]*)>([\s\S]*?)<\/\1>/g, (_m, tag: string, attrs: string, body: string) =>
-        `<${tag}${attrs}>${rpxToCalc(body)}</${tag}>`)
+      const out = code.replace(
+        /<(template|style)(\b[^>]*)>([\s\S]*?)<\/\1>/g,
+        (_m, tag: string, attrs: string, body: string) => `<${tag}${attrs}>${rpxToCalc(body)}</${tag}>`,
+      )
       return { code: out, map: null }
     },
   }

@@ -37,7 +37,12 @@ function nextId(values: number[], floor: number): number {
 
 /** A user record with every field filled; `fields` overrides the defaults. */
 export function makeUser(store: Store, fields: Partial<User> & { telephone: string }): User {
-  const user_id = fields.user_id ?? nextId(store.users.map((u) => u.user_id), 10000)
+  const user_id =
+    fields.user_id ??
+    nextId(
+      store.users.map((u) => u.user_id),
+      10000,
+    )
   return {
     user_id,
     user_nick: `用户${fields.telephone.slice(-4)}`,
@@ -51,7 +56,10 @@ export function makeUser(store: Store, fields: Partial<User> & { telephone: stri
     config: { star: false, star_url: '', search_keyword: '' },
     ...fields,
     club: {
-      UserID: nextId(store.users.map((u) => u.club.UserID), 20000),
+      UserID: nextId(
+        store.users.map((u) => u.club.UserID),
+        20000,
+      ),
       UserChannelID: 0,
       Sign: fields.sign ?? '',
       ...fields.club,

@@ -3,7 +3,7 @@ import { ControlState, playReply, replyProblem } from './control'
 import { call, startTestServer, type TestServer } from './testServer'
 
 describe('script queue', () => {
-  it('hands out each path\'s replies in order, apart from other paths, then nothing', () => {
+  it("hands out each path's replies in order, apart from other paths, then nothing", () => {
     const c = new ControlState()
     c.addScript('/app/a', [{ result: '1', desc: 'first' }, { drop: true }])
     c.addScript('/app/b', [{ raw: 'x' }])
@@ -18,10 +18,12 @@ describe('script queue', () => {
     expect(c.pending('/app/a')).toBe(0)
   })
 
-  it('plays a delay, then the reply it wraps or the endpoint\'s own', async () => {
+  it("plays a delay, then the reply it wraps or the endpoint's own", async () => {
     const slept: number[] = []
     const sleep = async (ms: number) => void slept.push(ms)
-    expect(await playReply({ delayMs: 300, then: { delayMs: 200, then: { result: 'LoginOther', desc: '别处登录' } } }, sleep)).toMatchObject({
+    expect(
+      await playReply({ delayMs: 300, then: { delayMs: 200, then: { result: 'LoginOther', desc: '别处登录' } } }, sleep),
+    ).toMatchObject({
       status: 200,
       body: JSON.stringify({ result: 'LoginOther', desc: '别处登录' }),
       result: 'LoginOther',
@@ -33,10 +35,19 @@ describe('script queue', () => {
   it.each([
     [{ drop: true }, 'drop'],
     [{ raw: 'not json' }, { status: 200, body: 'not json' }],
-    [{ raw: '<html>', status: 502 }, { status: 502, body: '<html>' }],
+    [
+      { raw: '<html>', status: 502 },
+      { status: 502, body: '<html>' },
+    ],
     [{ status: 500 }, { status: 500, body: '' }],
-    [{ status: 500, body: { result: 0, desc: '', data: {} } }, { status: 500, body: '{"result":0,"desc":"","data":{}}', result: 0 }],
-    [{ status: 503, body: 'busy' }, { status: 503, body: 'busy' }],
+    [
+      { status: 500, body: { result: 0, desc: '', data: {} } },
+      { status: 500, body: '{"result":0,"desc":"","data":{}}', result: 0 },
+    ],
+    [
+      { status: 503, body: 'busy' },
+      { status: 503, body: 'busy' },
+    ],
   ])('plays %j', async (reply, outcome) => {
     const played = await playReply(reply)
     if (typeof outcome === 'string') expect(played).toBe(outcome)
@@ -68,7 +79,12 @@ describe('control surface', () => {
 
   it('plays scripted replies to the app in order, then answers as the endpoint again', async () => {
     expect(
-      (await post('script', { path: '/app/platform/home_base_info', replies: [{ result: 'ExpiredSignatureError', desc: '登录过期' }, { raw: 'oops' }, { status: 500, body: { result: '0' } }] })).status,
+      (
+        await post('script', {
+          path: '/app/platform/home_base_info',
+          replies: [{ result: 'ExpiredSignatureError', desc: '登录过期' }, { raw: 'oops' }, { status: 500, body: { result: '0' } }],
+        })
+      ).status,
     ).toBe(200)
     const replies = []
     for (let i = 0; i < 4; i++) replies.push(await call(dev, '/app/platform/home_base_info', { body: {} }))
@@ -80,7 +96,7 @@ describe('control surface', () => {
     ])
   })
 
-  it('drops the connection, and a delay with nothing after it ends in the endpoint\'s own answer', async () => {
+  it("drops the connection, and a delay with nothing after it ends in the endpoint's own answer", async () => {
     await post('script', { path: '/app/platform/check_update', replies: [{ drop: true }, { delayMs: 5 }] })
     await expect(call(dev, '/app/platform/check_update', { body: {} })).rejects.toThrow(/socket hang up|ECONNRESET/)
     expect((await call(dev, '/app/platform/check_update', { body: {} })).json().data.update_url).toBe('')
@@ -94,7 +110,12 @@ describe('control surface', () => {
     const all = (await call(dev, '/__test/requests')).json()
     expect(all.map((r: any) => r.path)).toEqual(['/app/platform/home_base_info', '/app/platform/check_update'])
     const [one] = (await call(dev, '/__test/requests?path=/app/platform/check_update')).json()
-    expect(one).toMatchObject({ method: 'POST', query: 'x=1', body: { version: 103 }, headers: { 'user-token': 'UserToken=seed-token-su' } })
+    expect(one).toMatchObject({
+      method: 'POST',
+      query: 'x=1',
+      body: { version: 103 },
+      headers: { 'user-token': 'UserToken=seed-token-su' },
+    })
     expect(typeof one.time).toBe('number')
   })
 
@@ -107,13 +128,24 @@ describe('control surface', () => {
     expect((await post('reset', {})).json()).toEqual({ ok: true })
     expect(dev.store.users.length).toBe(users - 1)
     expect((await call(dev, '/__test/requests')).json()).toEqual([])
-    expect((await call(dev, '/app/platform/login', { headers: { 'User-Token': 'UserToken=seed-token-lin' }, body: {} })).json().result).toBe('0')
+    expect(
+      (await call(dev, '/app/platform/login', { headers: { 'User-Token': 'UserToken=seed-token-lin' }, body: {} })).json().result,
+    ).toBe('0')
     expect((await call(dev, '/app/platform/check_update', { body: {} })).json().data.update_url).toBe('')
   })
 
   it('seeds users, tokens and the home configuration, and refuses keys nobody knows', async () => {
     expect(
-      (await post('seed', { users: [{ user_id: 10001, user_nick: '新名字', club: { Sign: '改了' } }, { telephone: '13600000000', user_nick: '新人' }], tokens: { 'tok-new': 10001 }, homeConfig: { search_keyword: '小布' } })).status,
+      (
+        await post('seed', {
+          users: [
+            { user_id: 10001, user_nick: '新名字', club: { Sign: '改了' } },
+            { telephone: '13600000000', user_nick: '新人' },
+          ],
+          tokens: { 'tok-new': 10001 },
+          homeConfig: { search_keyword: '小布' },
+        })
+      ).status,
     ).toBe(200)
     const login = (await call(dev, '/app/platform/login', { headers: { 'User-Token': 'UserToken=tok-new' }, body: {} })).json().data
     expect([login.user_info.user_nick, login.club_user_info]).toEqual(['新名字', { UserID: 20001, UserChannelID: 1, Sign: '改了' }])

@@ -90,21 +90,35 @@ function validStatus(s: unknown): boolean {
 }
 
 /** What a scripted reply comes to: a reply to send, a dropped socket, or the endpoint's own answer. */
-export async function playReply(r: ScriptReply, sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms))): Promise<Outcome | 'drop' | 'normal'> {
+export async function playReply(
+  r: ScriptReply,
+  sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms)),
+): Promise<Outcome | 'drop' | 'normal'> {
   const rec = r as Record<string, any>
   if ('delayMs' in rec) {
     await sleep(rec.delayMs)
     return rec.then === undefined ? 'normal' : playReply(rec.then, sleep)
   }
   if ('drop' in rec) return 'drop'
-  if ('raw' in rec) return { status: rec.status ?? 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: rec.raw, result: 'raw' }
+  if ('raw' in rec)
+    return { status: rec.status ?? 200, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: rec.raw, result: 'raw' }
   if ('status' in rec) {
     const b = rec.body
     if (b === undefined) return { status: rec.status, headers: {}, body: '' }
     if (typeof b === 'string') return { status: rec.status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: b }
-    return { status: rec.status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(b), result: isRecord(b) ? (b.result ?? b.ResultCode) : undefined }
+    return {
+      status: rec.status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(b),
+      result: isRecord(b) ? (b.result ?? b.ResultCode) : undefined,
+    }
   }
-  return { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(rec), result: rec.result ?? rec.ResultCode }
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(rec),
+    result: rec.result ?? rec.ResultCode,
+  }
 }
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

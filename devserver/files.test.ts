@@ -35,11 +35,14 @@ describe('the built app', () => {
     expect([r.status, r.headers['content-type'], r.headers['cache-control'], r.text]).toEqual([status, type, cache, text])
   })
 
-  it.each(['/assets/missing.js', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00.js'])('does not serve %s', async (path) => {
-    const r = await call(dev, path)
-    expect([400, 404]).toContain(r.status)
-    expect(r.text).not.toContain('secret')
-  })
+  it.each(['/assets/missing.js', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00.js'])(
+    'does not serve %s',
+    async (path) => {
+      const r = await call(dev, path)
+      expect([400, 404]).toContain(r.status)
+      expect(r.text).not.toContain('secret')
+    },
+  )
 
   it('says how to build the app when dist/ is missing', async () => {
     const r = await call(bare, '/')
@@ -52,6 +55,7 @@ describe('/files/', () => {
     const avatar = await call(dev, '/files/avatar-lin.svg')
     expect([avatar.status, avatar.headers['content-type']]).toEqual([200, 'image/svg+xml'])
     expect(String(avatar.headers['content-security-policy'])).toContain('sandbox')
-    for (const path of ['/files/../settings.ts', '/files/..%2fsettings.ts', '/files/.hidden', '/files/a/b.png']) expect((await call(dev, path)).status).toBe(404)
+    for (const path of ['/files/../settings.ts', '/files/..%2fsettings.ts', '/files/.hidden', '/files/a/b.png'])
+      expect((await call(dev, path)).status).toBe(404)
   })
 })

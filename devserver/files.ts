@@ -116,7 +116,14 @@ export function saveFile(store: Store, bytes: Buffer, contentType: string, ext: 
 /** Name of the poster drawn for videos, also the answer to a snapshot request. */
 export const VIDEO_POSTER = 'video-poster.svg'
 
-export function serveFile(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, store: Store, staticDir: string): void {
+export function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  query: URLSearchParams,
+  store: Store,
+  staticDir: string,
+): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
   if (!FILE_NAME.test(name) || name.includes('..')) return sendText(res, 404, 'Not found')
   // The object store's frame snapshot: a video address with this query is asked for as a picture.

@@ -118,7 +118,9 @@ describe('the stand-in messaging service', () => {
     later.c.open({ user: '10002', accessToken: bToken.im_token, appKey: config.appkey, apiUrl: config.apiURL })
     await all
     // Nothing comes twice: the next message follows straight after.
-    const four = new Promise<void>((ok) => later.c.listen({ onTextMessage: (m) => void (texts.push(m.data ?? '') && m.data === 'four' && ok()) }))
+    const four = new Promise<void>((ok) =>
+      later.c.listen({ onTextMessage: (m) => void (texts.push(m.data ?? '') && m.data === 'four' && ok()) }),
+    )
     await sendText(a.c, '10002', 'four')
     await four
     expect(texts).toEqual(['one', 'two', 'three', 'four'])
@@ -127,10 +129,13 @@ describe('the stand-in messaging service', () => {
   it.each([
     ['a token of another user', async () => ({ user: '10001', token: (await imToken(10002)).im_token })],
     ['a made-up token', async () => ({ user: '10001', token: 'f'.repeat(48) })],
-    ['a refused user', async () => {
-      await imControls.refuse({ user: '10001' }, dev.store)
-      return { user: '10001', token: (await imToken(10001)).im_token }
-    }],
+    [
+      'a refused user',
+      async () => {
+        await imControls.refuse({ user: '10001' }, dev.store)
+        return { user: '10001', token: (await imToken(10001)).im_token }
+      },
+    ],
   ])('refuses %s as an auth error', async (_case, make) => {
     const { user, token } = await make()
     const x = client()
@@ -142,7 +147,10 @@ describe('the stand-in messaging service', () => {
   it('tells a member who is in a group, and nobody else', async () => {
     const members = async (userId: number) => {
       const token = (await imToken(userId)).im_token
-      const r = await call(dev, `/im/rest/${config.appkey.replace('#', '/')}/groups/members`, { headers: { Authorization: `Bearer ${token}` }, body: { groupId: 'g-dolls' } })
+      const r = await call(dev, `/im/rest/${config.appkey.replace('#', '/')}/groups/members`, {
+        headers: { Authorization: `Bearer ${token}` },
+        body: { groupId: 'g-dolls' },
+      })
       return { status: r.status, body: r.json() }
     }
     expect(await members(10001)).toEqual({ status: 200, body: { data: ['10001', '10002', '10003', 'imtest'] } })
@@ -179,7 +187,11 @@ describe('the stand-in messaging service', () => {
     const raw = await rawClient('10001', aToken.im_token)
     await expect(raw.subscribeAsync(inboxTopic(config.appkey, '10002'), { qos: 1 })).rejects.toThrow()
     const closed = new Promise<void>((ok) => raw.once('close', () => ok()))
-    raw.publish(inboxTopic(config.appkey, '10002'), JSON.stringify({ kind: 'txt', id: 'x', from: '10003', to: '10002', chatType: 'chat', time: 1, msg: 'forged' }), { qos: 1 })
+    raw.publish(
+      inboxTopic(config.appkey, '10002'),
+      JSON.stringify({ kind: 'txt', id: 'x', from: '10003', to: '10002', chatType: 'chat', time: 1, msg: 'forged' }),
+      { qos: 1 },
+    )
     await closed
     const { frames } = (await imControls.frames({ user: '10001' }, dev.store)) as { frames: { event: string; reason?: string }[] }
     expect(frames.at(-1)).toMatchObject({ event: 'refused', reason: 'sender is not the signed-in user' })

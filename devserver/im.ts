@@ -167,10 +167,20 @@ function startBroker(im: ImState): Running {
     }
     // A first connection that is already going away may never confirm the write.
     const timer = setTimeout(letIn, 500)
-    old.publish({ cmd: 'publish', topic: inboxTopic(im.appKey, user), payload: Buffer.from(JSON.stringify(conflict)), qos: 0, retain: false, dup: false }, () => {
-      clearTimeout(timer)
-      letIn()
-    })
+    old.publish(
+      {
+        cmd: 'publish',
+        topic: inboxTopic(im.appKey, user),
+        payload: Buffer.from(JSON.stringify(conflict)),
+        qos: 0,
+        retain: false,
+        dup: false,
+      },
+      () => {
+        clearTimeout(timer)
+        letIn()
+      },
+    )
   }
 
   broker.authorizeSubscribe = (client, sub, done) => {
@@ -248,7 +258,9 @@ export function attachImService(server: Server, store: Store): ImService {
 export function injectFrame(r: Running, frame: Frame, topic: string): Promise<void> {
   note(r.im, { event: 'publish', user: frame.from, topic, frame })
   return new Promise((ok, fail) =>
-    r.broker.publish({ cmd: 'publish', topic, payload: Buffer.from(JSON.stringify(frame)), qos: 1, retain: false, dup: false }, (err) => (err ? fail(err) : ok())),
+    r.broker.publish({ cmd: 'publish', topic, payload: Buffer.from(JSON.stringify(frame)), qos: 1, retain: false, dup: false }, (err) =>
+      err ? fail(err) : ok(),
+    ),
   )
 }
 

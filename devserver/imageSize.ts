@@ -57,7 +57,10 @@ function webp(b: Buffer): ImageInfo | null {
   }
   if (chunk === 'VP8L') {
     if (b[20] !== 0x2f) return null
-    const b0 = b[21], b1 = b[22], b2 = b[23], b3 = b[24]
+    const b0 = b[21],
+      b1 = b[22],
+      b2 = b[23],
+      b3 = b[24]
     return info(1 + (((b1 & 0x3f) << 8) | b0), 1 + (((b3 & 0x0f) << 10) | (b2 << 2) | ((b1 & 0xc0) >> 6)))
   }
   if (chunk === 'VP8X') return info(1 + b.readUIntLE(24, 3), 1 + b.readUIntLE(27, 3))

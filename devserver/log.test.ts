@@ -31,7 +31,10 @@ describe('request log', () => {
   it('prints the SMS code once, with the phone masked', async () => {
     const from = dev.lines.length
     await call(dev, '/app/platform/get_telephone_code', { body: { telephone: '13912345678' } })
-    expect(dev.lines.slice(from)).toEqual(['SMS code for 139****5678: 246810', expect.stringMatching(/^POST \/app\/platform\/get_telephone_code 200 result=0 /)])
+    expect(dev.lines.slice(from)).toEqual([
+      'SMS code for 139****5678: 246810',
+      expect.stringMatching(/^POST \/app\/platform\/get_telephone_code 200 result=0 /),
+    ])
   })
 
   it('formats a line and masks phones of any length', () => {

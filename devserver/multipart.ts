@@ -12,7 +12,7 @@ export class MultipartError extends Error {}
 export function boundaryOf(contentType: string | undefined): string | null {
   if (!contentType || !/^\s*multipart\/form-data\s*;/i.test(contentType)) return null
   const m = /;\s*boundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType)
-  const b = m ? m[1] ?? m[2] : ''
+  const b = m ? (m[1] ?? m[2]) : ''
   return b && b.length <= 200 ? b : null
 }
 

@@ -20,7 +20,12 @@ const probe: Area = {
     '/probe/page': page(() => raw('<p>hi</p>', { 'Content-Type': 'text/html; charset=utf-8' })),
   },
 }
-const probeUpload: Area = { name: 'probe-upload', base: '/upload', envelope: uploadEnvelope, routes: { '/probe/refuse': () => refuse('太大了') } }
+const probeUpload: Area = {
+  name: 'probe-upload',
+  base: '/upload',
+  envelope: uploadEnvelope,
+  routes: { '/probe/refuse': () => refuse('太大了') },
+}
 
 let dev: TestServer
 beforeAll(async () => {
@@ -51,8 +56,20 @@ describe('envelope', () => {
     ['no data', '/app/probe/nothing', {}, 200, { result: '0', desc: '成功', data: {} }],
     ['a refusal', '/app/probe/refuse', {}, 200, { result: '1', desc: '不可以', data: {} }],
     ['a refusal with a code', '/app/probe/code', {}, 200, { result: 'ExpiredSignatureError', desc: '已过期', data: {} }],
-    ['a call that needs a user, without a token', '/app/probe/me', { 'User-Token': 'UserToken=' }, 200, { result: '1', desc: '请先登录', data: {} }],
-    ['a call that needs a user, with an unknown token', '/app/probe/me', { 'User-Token': 'UserToken=gone' }, 200, { result: 'ExpiredSignatureError', desc: '登录已过期，请重新登录', data: {} }],
+    [
+      'a call that needs a user, without a token',
+      '/app/probe/me',
+      { 'User-Token': 'UserToken=' },
+      200,
+      { result: '1', desc: '请先登录', data: {} },
+    ],
+    [
+      'a call that needs a user, with an unknown token',
+      '/app/probe/me',
+      { 'User-Token': 'UserToken=gone' },
+      200,
+      { result: 'ExpiredSignatureError', desc: '登录已过期，请重新登录', data: {} },
+    ],
     ['a call that needs a user, signed in', '/app/probe/me', signedIn, 200, { result: '0', desc: '成功', data: { id: 10001 } }],
     ['a handler that breaks', '/app/probe/crash', {}, 500, { result: '500', desc: '服务器内部错误', data: {} }],
     ['an unknown path', '/app/platform/nothing_here', {}, 404, { result: '404', desc: '接口不存在', data: {} }],

@@ -123,7 +123,7 @@ export interface CallInput {
 
 export function makeCtx(input: CallInput): Ctx {
   const token = tokenOf(input.req.headers['user-token'])
-  const user = token ? userByToken(input.store, token) ?? null : null
+  const user = token ? (userByToken(input.store, token) ?? null) : null
   return {
     method: input.method,
     path: input.path,

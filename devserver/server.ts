@@ -106,7 +106,13 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     return areas.find((a) => a.base === base)?.envelope ?? resultEnvelope
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, base: string, note: (r?: string | number) => void): Promise<void> {
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    base: string,
+    note: (r?: string | number) => void,
+  ): Promise<void> {
     const pathname = url.pathname
     const route = routes.get(pathname)
     const env = route?.envelope ?? envelopeOf(base)
@@ -132,7 +138,14 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
         parts = parseMultipart(buf, boundary)
       } catch (e) {
         if (!(e instanceof MultipartError)) throw e
-        control?.record({ method: req.method ?? '', path: pathname, query: url.search.slice(1), headers: req.headers, body: {}, time: Date.now() })
+        control?.record({
+          method: req.method ?? '',
+          path: pathname,
+          query: url.search.slice(1),
+          headers: req.headers,
+          body: {},
+          time: Date.now(),
+        })
         return reply(jsonOutcome(400, env.refusal(new Refusal('请求格式错误', '400')), env.resultKey))
       }
     } else body = jsonRecord(buf)
@@ -155,13 +168,28 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       if (played !== 'normal') return reply(played)
     }
     if (!route) return reply(notFound(env))
-    const ctx = makeCtx({ method: req.method ?? 'GET', path: pathname.slice(base.length), fullPath: pathname, query: url.searchParams, body, parts, req, store, settings, log })
+    const ctx = makeCtx({
+      method: req.method ?? 'GET',
+      path: pathname.slice(base.length),
+      fullPath: pathname,
+      query: url.searchParams,
+      body,
+      parts,
+      req,
+      store,
+      settings,
+      log,
+    })
     reply(await runRoute(route, ctx))
   }
 
   function controlJson(res: ServerResponse, status: number, value: unknown): void {
     const body = Buffer.from(JSON.stringify(value))
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    })
     res.end(body)
   }
 
@@ -185,7 +213,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
         return controlJson(res, 200, { ok: true })
       case 'script': {
         const { path, replies } = body
-        if (typeof path !== 'string' || !bases.some((b) => path.startsWith(b + '/'))) return bad(`path must start with one of ${bases.join(', ')}`)
+        if (typeof path !== 'string' || !bases.some((b) => path.startsWith(b + '/')))
+          return bad(`path must start with one of ${bases.join(', ')}`)
         if (!Array.isArray(replies) || replies.length === 0) return bad('replies must be a non-empty list')
         for (const r of replies) {
           const problem = replyProblem(r)
@@ -238,7 +267,15 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
       else result = r
     }
     res.on('close', () => {
-      log(requestLine({ method: req.method ?? '', path: url.pathname, status: dropped || !res.writableFinished ? 'dropped' : res.statusCode, result, ms: Date.now() - started }))
+      log(
+        requestLine({
+          method: req.method ?? '',
+          path: url.pathname,
+          status: dropped || !res.writableFinished ? 'dropped' : res.statusCode,
+          result,
+          ms: Date.now() - started,
+        }),
+      )
     })
     const pathname = url.pathname
     if (pathname === '/__test' || pathname.startsWith('/__test/')) {
@@ -250,7 +287,8 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     }
     const base = bases.find((b) => pathname === b || pathname.startsWith(b + '/'))
     if (base) return handleApi(req, res, url, base, note)
-    if (pathname.startsWith('/files/')) return serveFile(req, res, pathname.slice('/files/'.length), url.searchParams, store, settings.staticDir)
+    if (pathname.startsWith('/files/'))
+      return serveFile(req, res, pathname.slice('/files/'.length), url.searchParams, store, settings.staticDir)
     serveDist(req, res, pathname, settings.distDir)
   }
 

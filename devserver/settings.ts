@@ -41,7 +41,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     } catch {
       throw new Error('TESSMARA_UPDATE_OFFER is not JSON')
     }
-    if (!updateOffer || typeof updateOffer !== 'object' || Array.isArray(updateOffer)) throw new Error('TESSMARA_UPDATE_OFFER is not a JSON record')
+    if (!updateOffer || typeof updateOffer !== 'object' || Array.isArray(updateOffer))
+      throw new Error('TESSMARA_UPDATE_OFFER is not a JSON record')
   }
   return {
     host: env.TESSMARA_HOST || '127.0.0.1',

@@ -87,7 +87,10 @@ export function callAs(dev: DevServer, token: string | null, path: string, body:
 }
 
 /** A multipart body as a browser's FormData sends it. */
-export function multipartBody(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]): { body: Buffer; contentType: string } {
+export function multipartBody(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]): {
+  body: Buffer
+  contentType: string
+} {
   const boundary = '----TessmaraFormBoundary7MA4YWxkTrZu0gW'
   const chunks: Buffer[] = []
   for (const p of parts) {

@@ -65,8 +65,15 @@ function mp4(b: Buffer, info: VideoInfo): VideoInfo {
 export function videoInfo(bytes: Buffer): VideoInfo | null {
   if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') {
     const quicktime = bytes.toString('latin1', 8, 12) === 'qt  '
-    return mp4(bytes, { mime: quicktime ? 'video/quicktime' : 'video/mp4', ext: quicktime ? 'mov' : 'mp4', width: 0, height: 0, duration: 0 })
+    return mp4(bytes, {
+      mime: quicktime ? 'video/quicktime' : 'video/mp4',
+      ext: quicktime ? 'mov' : 'mp4',
+      width: 0,
+      height: 0,
+      duration: 0,
+    })
   }
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'video/webm', ext: 'webm', width: 0, height: 0, duration: 0 }
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3)
+    return { mime: 'video/webm', ext: 'webm', width: 0, height: 0, duration: 0 }
   return null
 }

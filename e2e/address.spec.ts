@@ -21,7 +21,10 @@ async function openList(page: Page, token: string): Promise<void> {
   await expect(active(page, LIST)).toBeVisible()
 }
 
-test('adding an address through the region picker: "确认" waits for a district, "保存成功!", the new row listed', async ({ page, control }) => {
+test('adding an address through the region picker: "确认" waits for a district, "保存成功!", the new row listed', async ({
+  page,
+  control,
+}) => {
   await openList(page, 'seed-token-zhou')
   await expect(list(page).getByText('没有找到东西呢~')).toBeVisible()
   await list(page).getByText('+ 添加收货地址').click()
@@ -57,7 +60,16 @@ test('adding an address through the region picker: "确认" waits for a district
   await expect(row(page, '文三路 90 号')).toContainText('周予安13800000002')
   await expect(row(page, '文三路 90 号').locator('img.address-row__mark')).toBeVisible()
   expect((await control.requests(ADD)).map((r) => r.body)).toEqual([
-    { address_id: 0, user_nick: '周予安', telephone: '13800000002', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address_info: '文三路 90 号', is_default: 0 },
+    {
+      address_id: 0,
+      user_nick: '周予安',
+      telephone: '13800000002',
+      province_name: '浙江省',
+      city_name: '杭州市',
+      district_name: '西湖区',
+      address_info: '文三路 90 号',
+      is_default: 0,
+    },
   ])
 })
 
@@ -89,7 +101,21 @@ test('deleting asks "是否删除该地址" first; cancelling sends nothing, con
 
 test('markup in an address shows as text and runs nothing, in the list and on the edit page', async ({ page, control }) => {
   const bad = '<img src=x onerror="window.__ran=1">'
-  await control.seed({ addresses: { '10002': [{ user_nick: '<b>周</b>', telephone: '13800000002', province_name: '北京市', city_name: '北京市', district_name: '朝阳区', address_info: bad, is_default: 1 }] } })
+  await control.seed({
+    addresses: {
+      '10002': [
+        {
+          user_nick: '<b>周</b>',
+          telephone: '13800000002',
+          province_name: '北京市',
+          city_name: '北京市',
+          district_name: '朝阳区',
+          address_info: bad,
+          is_default: 1,
+        },
+      ],
+    },
+  })
   await openList(page, 'seed-token-zhou')
   await expect(row(page, bad)).toContainText('<b>周</b>')
   await row(page, bad).click()

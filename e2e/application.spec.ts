@@ -43,7 +43,13 @@ test.describe('discover home', () => {
   test('shows its entries and, signed out, each entry and the section link open login; a card opens its order', async ({ page }) => {
     const home = await openDiscover(page)
     await expect(home.locator('.toolbar__title')).toHaveText('这里很酷')
-    const entries = [home.getByText('去申请'), home.getByText('福利集市'), home.getByText('我蹲的娃'), home.getByText('我的订单'), home.getByText('查看更多')]
+    const entries = [
+      home.getByText('去申请'),
+      home.getByText('福利集市'),
+      home.getByText('我蹲的娃'),
+      home.getByText('我的订单'),
+      home.getByText('查看更多'),
+    ]
     for (const entry of entries) {
       await entry.click()
       await expect(active(page, LOGIN)).toBeVisible()
@@ -71,7 +77,10 @@ test.describe('discover home', () => {
 })
 
 test.describe('sample application', () => {
-  test('checks the form in order, uploads two pictures in order, is listed under "申请中" and is edited with its pictures unchanged', async ({ page, control }) => {
+  test('checks the form in order, uploads two pictures in order, is listed under "申请中" and is edited with its pictures unchanged', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page, LIN)
     const home = await openDiscover(page)
     await home.getByText('去申请').click()
@@ -100,10 +109,29 @@ test.describe('sample application', () => {
     await expect(active(page, DISCOVER)).toBeVisible()
 
     const uploads = await control.requests(UPLOAD)
-    expect(uploads.map((u) => JSON.stringify(u.body)).map((b) => (b.includes('first.png') ? 1 : b.includes('second.png') ? 2 : 0))).toEqual([1, 2])
+    expect(uploads.map((u) => JSON.stringify(u.body)).map((b) => (b.includes('first.png') ? 1 : b.includes('second.png') ? 2 : 0))).toEqual(
+      [1, 2],
+    )
     const [sent] = await bodies(control, APPLY)
-    expect(Object.keys(sent).sort()).toEqual(['check_code', 'manuscript_list', 'order_id', 'product_type', 'qq', 'real_name', 'telephone', 'wechat'])
-    expect(sent).toMatchObject({ order_id: 0, product_type: 2, real_name: '小满', telephone: '13800000001', check_code: SMS_CODE, qq: '', wechat: 'linxiaoman' })
+    expect(Object.keys(sent).sort()).toEqual([
+      'check_code',
+      'manuscript_list',
+      'order_id',
+      'product_type',
+      'qq',
+      'real_name',
+      'telephone',
+      'wechat',
+    ])
+    expect(sent).toMatchObject({
+      order_id: 0,
+      product_type: 2,
+      real_name: '小满',
+      telephone: '13800000001',
+      check_code: SMS_CODE,
+      qq: '',
+      wechat: 'linxiaoman',
+    })
     const pics = sent.manuscript_list as Record<string, unknown>[]
     expect(pics.map((p) => [p.PicType, p.SortIndex, p.PicWidth, p.PicHeight])).toEqual([
       [1, 0, 40, 30],
@@ -144,7 +172,10 @@ test.describe('sample application', () => {
     await expect(form).toBeVisible({ timeout: LOAD_MS })
     await pickPictures(page, form, ['a.png', 'b.png'])
     await fillContact(form)
-    await control.script(UPLOAD, [{ ResultCode: '0', ResultMessage: '', Data: { ThumbUrl: 't', OriginalUrl: 'o', ImageWidth: 1, ImageHeight: 1 } }, { ResultCode: '9', ResultMessage: '图片太大了' }])
+    await control.script(UPLOAD, [
+      { ResultCode: '0', ResultMessage: '', Data: { ThumbUrl: 't', OriginalUrl: 'o', ImageWidth: 1, ImageHeight: 1 } },
+      { ResultCode: '9', ResultMessage: '图片太大了' },
+    ])
     await form.getByText('OKK 提交!').click()
     await expect(toast(page)).toHaveText('图片太大了')
     await expect(form.locator('.create-order__cell--new')).toHaveCount(2)
@@ -159,7 +190,8 @@ test('"我的订单" labels each order by its status in five tabs', async ({ pag
   const orders = active(page, USER_ORDER)
   await expect(orders.locator('.my-menu__tab')).toHaveText(['申请中', '打样中', '大货中', '已完成', '已取消'], { timeout: LOAD_MS })
   await expect(orders.locator('.my-menu__tab.is-selected')).toHaveText('打样中')
-  const status = (tab: number, name: string) => orders.locator('.p-swiper-item').nth(tab).locator('.order-item', { hasText: name }).locator('.order-item__status')
+  const status = (tab: number, name: string) =>
+    orders.locator('.p-swiper-item').nth(tab).locator('.order-item', { hasText: name }).locator('.order-item__status')
   await expect(status(1, '星河')).toHaveText('排期中')
   await expect(status(1, '星河')).toHaveCSS('color', 'rgb(68, 152, 255)')
   await expect(status(1, '团子')).toHaveText('打样中')

@@ -26,7 +26,8 @@ interface FrameRecord {
 }
 
 const status = (control: TestControl): Promise<ImStatus> => control.area('im/status')
-const frames = async (control: TestControl, user?: string): Promise<FrameRecord[]> => (await control.area('im/frames', user ? { user } : {})).frames
+const frames = async (control: TestControl, user?: string): Promise<FrameRecord[]> =>
+  (await control.area('im/frames', user ? { user } : {})).frames
 
 /** The road of a sign-in on the login page, opened over the current page. */
 async function signInOnLoginPage(page: Page, control: TestControl, phone: string): Promise<void> {
@@ -55,7 +56,10 @@ function sendText(page: Page, to: string, msg: string): Promise<string> {
 }
 
 test.describe('logging in to the messaging service', () => {
-  test('a restart with a stored token logs in only once "/platform/login" has settled, as the own id, and pushes the own profile', async ({ browser, control }) => {
+  test('a restart with a stored token logs in only once "/platform/login" has settled, as the own id, and pushes the own profile', async ({
+    browser,
+    control,
+  }) => {
     await control.script('/app/platform/login', [{ delayMs: 1000 }])
     const { context, page } = await signedIn(browser, control, 10001)
     const [login] = await control.requests('/app/platform/login')
@@ -64,7 +68,9 @@ test.describe('logging in to the messaging service', () => {
     expect(asked[0].time).toBeGreaterThanOrEqual(login.time + 1000)
     expect(await chatState(page)).toMatchObject({ connectType: 'Success', closed: false, myUsername: '10001' })
     expect((await status(control)).online).toEqual(['10001'])
-    await expect.poll(async () => (await status(control)).profiles['10001']).toEqual({ nickname: '林小满', avatarurl: expect.stringContaining('avatar-lin.svg') })
+    await expect
+      .poll(async () => (await status(control)).profiles['10001'])
+      .toEqual({ nickname: '林小满', avatarurl: expect.stringContaining('avatar-lin.svg') })
     await context.close()
   })
 
@@ -101,7 +107,10 @@ test.describe('logging in to the messaging service', () => {
 })
 
 test.describe('messages between two users', () => {
-  test('a message is stored under its unread key with the sender profile, counted, announced, and acknowledged to the sender', async ({ browser, control }) => {
+  test('a message is stored under its unread key with the sender profile, counted, announced, and acknowledged to the sender', async ({
+    browser,
+    control,
+  }) => {
     const receiver = await signedIn(browser, control, 10001)
     const sender = await signedIn(browser, control, 10002)
     await expect.poll(async () => (await status(control)).profiles['10002']?.nickname).toBe('周予安')
@@ -111,15 +120,17 @@ test.describe('messages between two users', () => {
       w.__tessmara.$on('em.unreadspot', (m: any) => w.__spots.push(m?.id))
     })
     const id = await sendText(sender.page, '10001', '你好呀')
-    await expect.poll(() => stored(receiver.page, '1000210001')).toEqual([
-      expect.objectContaining({
-        chatType: 'chat',
-        username: '10002',
-        info: { from: '10002', to: '10001', id },
-        msg: expect.objectContaining({ type: 'txt', data: [{ type: 'txt', data: '你好呀' }] }),
-        userInfo: { nickname: '周予安', avatarurl: expect.stringContaining('avatar-zhou.svg') },
-      }),
-    ])
+    await expect
+      .poll(() => stored(receiver.page, '1000210001'))
+      .toEqual([
+        expect.objectContaining({
+          chatType: 'chat',
+          username: '10002',
+          info: { from: '10002', to: '10001', id },
+          msg: expect.objectContaining({ type: 'txt', data: [{ type: 'txt', data: '你好呀' }] }),
+          userInfo: { nickname: '周予安', avatarurl: expect.stringContaining('avatar-zhou.svg') },
+        }),
+      ])
     await expect.poll(async () => (await chatState(receiver.page)).unread).toBe(1)
     expect(await receiver.page.evaluate(() => (window as any).__spots)).toEqual([id])
     await expect.poll(() => sender.logs.some((l) => l.includes('chat read receipt') && l.includes(id))).toBe(true)
@@ -146,18 +157,35 @@ test.describe('messages between two users', () => {
   test('a client that claims another sender is refused by the service', async ({ browser, control, baseURL }) => {
     const receiver = await signedIn(browser, control, 10001)
     await control.seed({ tokens: { 'raw-10002': 10002 } })
-    const reply = await fetch(`${baseURL}/app/platform/im_get_user_token`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'User-Token': 'UserToken=raw-10002' }, body: '{"type":0}' })
+    const reply = await fetch(`${baseURL}/app/platform/im_get_user_token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'User-Token': 'UserToken=raw-10002' },
+      body: '{"type":0}',
+    })
     const { im_token } = (await reply.json()).data
-    const raw = connect(`${baseURL!.replace('http', 'ws')}/im/socket`, { protocolVersion: 4, clientId: '10002', username: '10002', password: im_token, clean: false, reconnectPeriod: 0 })
+    const raw = connect(`${baseURL!.replace('http', 'ws')}/im/socket`, {
+      protocolVersion: 4,
+      clientId: '10002',
+      username: '10002',
+      password: im_token,
+      clean: false,
+      reconnectPeriod: 0,
+    })
     await new Promise<void>((ok, fail) => (raw.once('connect', () => ok()), raw.once('error', fail)))
     const closed = new Promise<void>((ok) => raw.once('close', () => ok()))
-    raw.publish(INBOX('10001'), JSON.stringify({ kind: 'txt', id: 'forged', from: '10003', to: '10001', chatType: 'chat', time: Date.now(), msg: '冒名' }), { qos: 1 })
+    raw.publish(
+      INBOX('10001'),
+      JSON.stringify({ kind: 'txt', id: 'forged', from: '10003', to: '10001', chatType: 'chat', time: Date.now(), msg: '冒名' }),
+      { qos: 1 },
+    )
     await closed
     raw.end(true)
     expect((await frames(control, '10002')).at(-1)).toMatchObject({ event: 'refused', reason: 'sender is not the signed-in user' })
     const sender = await signedIn(browser, control, 10002)
     await sendText(sender.page, '10001', '真的')
-    await expect.poll(() => stored(receiver.page, '1000210001')).toEqual([expect.objectContaining({ msg: expect.objectContaining({ data: [{ type: 'txt', data: '真的' }] }) })])
+    await expect
+      .poll(() => stored(receiver.page, '1000210001'))
+      .toEqual([expect.objectContaining({ msg: expect.objectContaining({ data: [{ type: 'txt', data: '真的' }] }) })])
     expect(await stored(receiver.page, '1000310001')).toBeUndefined()
     await receiver.context.close()
     await sender.context.close()
@@ -204,7 +232,11 @@ test.describe('signing out', () => {
     await context.close()
   })
 
-  test('closes the connection: messages to the signed-out user do not reach the device, and the next user connects as themselves', async ({ browser, control, page }) => {
+  test('closes the connection: messages to the signed-out user do not reach the device, and the next user connects as themselves', async ({
+    browser,
+    control,
+    page,
+  }) => {
     // A reply that signs the user out arrives while the connection is open.
     await control.script('/app/platform/home_base_info', [{ delayMs: 3000, then: { result: 'ExpiredSignatureError', desc: '登录已过期' } }])
     const token = 'e2e-signout-10001'
@@ -227,7 +259,10 @@ test.describe('signing out', () => {
 })
 
 test.describe('the chat test page', () => {
-  test('"链接测试" with a refused password shows "用户名或密码错误"; with the good one it opens as the test account', async ({ page, control }) => {
+  test('"链接测试" with a refused password shows "用户名或密码错误"; with the good one it opens as the test account', async ({
+    page,
+    control,
+  }) => {
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     await control.area('im/password', { user: 'imtest', password: 'changed-meanwhile' })

@@ -12,14 +12,24 @@ const room = (page: Page, route: string) => page.locator(`[data-route="${route}"
 /** Opens a one-to-one room the way a conversation row does. */
 function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
   return page.evaluate(
-    ([peer, nickName]) => (window as any).__tessmara.app.globalData.conn.intoChatRoom({ username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } }, nickName, ''),
+    ([peer, nickName]) =>
+      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
+        { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } },
+        nickName,
+        '',
+      ),
     [peer, nickName],
   )
 }
 
 function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
   return page.evaluate(
-    ([groupId, groupName]) => (window as any).__tessmara.app.globalData.conn.intoChatRoom({ username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } }, groupName, ''),
+    ([groupId, groupName]) =>
+      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
+        { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } },
+        groupName,
+        '',
+      ),
     [groupId, groupName],
   )
 }
@@ -34,7 +44,10 @@ async function say(page: Page, route: string, text: string): Promise<void> {
 const bubbles = (page: Page, route: string) => room(page, route).locator('.msglist__bubble')
 
 test.describe('one-to-one rooms', () => {
-  test('two users chat both ways with faces; the title is the peer nickname as given; markup stays text; shown messages leave the unread list', async ({ browser, control }) => {
+  test('two users chat both ways with faces; the title is the peer nickname as given; markup stays text; shown messages leave the unread list', async ({
+    browser,
+    control,
+  }) => {
     const a = await signedIn(browser, control, 10001)
     const b = await signedIn(browser, control, 10002)
     await openSingle(a.page, '10002', '周&予#安')
@@ -59,10 +72,19 @@ test.describe('one-to-one rooms', () => {
 
     // Each side keeps both messages in its shown list; nothing is left unread while the room is open.
     const texts = (list: any[]) => list.map((r) => [r.style, r.msg.data[0].data])
-    expect(texts(await stored(a.page, 'rendered_1000210001'))).toEqual([['self', '你好[微笑]'], ['', '<b onclick="x()">在的</b>[呲牙]']])
-    expect(texts(await stored(b.page, 'rendered_1000110002'))).toEqual([['', '你好[微笑]'], ['self', '<b onclick="x()">在的</b>[呲牙]']])
+    expect(texts(await stored(a.page, 'rendered_1000210001'))).toEqual([
+      ['self', '你好[微笑]'],
+      ['', '<b onclick="x()">在的</b>[呲牙]'],
+    ])
+    expect(texts(await stored(b.page, 'rendered_1000110002'))).toEqual([
+      ['', '你好[微笑]'],
+      ['self', '<b onclick="x()">在的</b>[呲牙]'],
+    ])
     expect(await stored(a.page, '1000210001')).toEqual([])
-    expect(await stored(a.page, 'rendered_1000210001')).toEqual([expect.objectContaining({ userInfo: { nickname: '林小满', avatarurl: expect.stringContaining('avatar-lin') } }), expect.anything()])
+    expect(await stored(a.page, 'rendered_1000210001')).toEqual([
+      expect.objectContaining({ userInfo: { nickname: '林小满', avatarurl: expect.stringContaining('avatar-lin') } }),
+      expect.anything(),
+    ])
 
     // B closes the room, and the count is taken again.
     await b.page.evaluate(() => (window as any).__tessmara.navigateBack())
@@ -77,7 +99,16 @@ test.describe('one-to-one rooms', () => {
     const a = await signedIn(browser, control, 10001)
     await a.page.evaluate(() => {
       const t = (window as any).__tessmara
-      const list = Array.from({ length: 20 }, (_, i) => ({ time: '2026-01-01 10:00:00', chatType: 'chat', username: '10002', info: { from: '10002', to: '10001', id: `h${i}` }, msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] }, userInfo: { nickname: '周予安', avatarurl: '' }, style: '', mid: `txth${i}` }))
+      const list = Array.from({ length: 20 }, (_, i) => ({
+        time: '2026-01-01 10:00:00',
+        chatType: 'chat',
+        username: '10002',
+        info: { from: '10002', to: '10001', id: `h${i}` },
+        msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
+        userInfo: { nickname: '周予安', avatarurl: '' },
+        style: '',
+        mid: `txth${i}`,
+      }))
       t.setStorageSync('rendered_1000210001', list)
     })
     await openSingle(a.page, '10002', '周予安')
@@ -99,8 +130,15 @@ test.describe('one-to-one rooms', () => {
 })
 
 test.describe('group rooms', () => {
-  test('in a group of three each message reaches the two others and is stored as "groupchat" under the group', async ({ browser, control }) => {
-    const users = [await signedIn(browser, control, 10001), await signedIn(browser, control, 10002), await signedIn(browser, control, 10003)]
+  test('in a group of three each message reaches the two others and is stored as "groupchat" under the group', async ({
+    browser,
+    control,
+  }) => {
+    const users = [
+      await signedIn(browser, control, 10001),
+      await signedIn(browser, control, 10002),
+      await signedIn(browser, control, 10003),
+    ]
     for (const u of users) {
       await openGroup(u.page, 'g-dolls', '娃友群')
       await expect(room(u.page, GROUP).locator('.p-titlebar__title')).toHaveText('娃友群')
@@ -112,8 +150,14 @@ test.describe('group rooms', () => {
     for (const u of [a, c]) await expect(bubbles(u.page, GROUP).last()).toContainText('你好呀')
     await expect(bubbles(c.page, GROUP)).toHaveCount(2)
     const chatTypes = (list: any[]) => list.map((r) => [r.chatType, r.username, r.msg.data[0].data])
-    expect(chatTypes(await stored(a.page, 'rendered_g-dolls10001'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
-    expect(chatTypes(await stored(c.page, 'rendered_g-dolls10003'))).toEqual([['groupchat', 'g-dolls', '大家好'], ['groupchat', 'g-dolls', '你好呀[微笑]']])
+    expect(chatTypes(await stored(a.page, 'rendered_g-dolls10001'))).toEqual([
+      ['groupchat', 'g-dolls', '大家好'],
+      ['groupchat', 'g-dolls', '你好呀[微笑]'],
+    ])
+    expect(chatTypes(await stored(c.page, 'rendered_g-dolls10003'))).toEqual([
+      ['groupchat', 'g-dolls', '大家好'],
+      ['groupchat', 'g-dolls', '你好呀[微笑]'],
+    ])
     for (const u of users) await u.context.close()
   })
 })

@@ -51,8 +51,14 @@ test.describe('stand-in servers', () => {
   test('seed a user and sign in through the servers with the fixed code', async ({ request, control }) => {
     await control.seed({ users: [{ user_id: 10002, user_nick: '周周' }] })
     await request.post('/app/platform/get_telephone_code', { data: { telephone: '13800000002' } })
-    const { data } = await (await request.post('/app/platform/phone_code_access_token', { data: { telephone: '13800000002', check_code: '246810', device_type: 2 } })).json()
-    const login = await (await request.post('/app/platform/login', { headers: { 'User-Token': `UserToken=${data.token}` }, data: {} })).json()
+    const { data } = await (
+      await request.post('/app/platform/phone_code_access_token', {
+        data: { telephone: '13800000002', check_code: '246810', device_type: 2 },
+      })
+    ).json()
+    const login = await (
+      await request.post('/app/platform/login', { headers: { 'User-Token': `UserToken=${data.token}` }, data: {} })
+    ).json()
     expect(login.data.user_info).toMatchObject({ user_id: 10002, user_nick: '周周' })
   })
 })

@@ -34,7 +34,13 @@ test.describe('a double tap opens one page', () => {
     ['a card', false, false, (page) => firstCard(page).locator('.msg-item__text'), 'pages/views/post/index'],
     ['the search box', false, false, (page) => home(page).locator('.home__search'), 'pages/views/search/index'],
     ['"转发" in the share sheet', true, true, (page) => sheet(page).getByText('转发', { exact: true }), 'pages/views/forward/index'],
-    ['"举报" in the share sheet', true, true, (page) => sheet(page).getByText('举报', { exact: true }), 'pages/views/user/userReport/index'],
+    [
+      '"举报" in the share sheet',
+      true,
+      true,
+      (page) => sheet(page).getByText('举报', { exact: true }),
+      'pages/views/user/userReport/index',
+    ],
   ]
   for (const [name, signedIn, inSheet, target, route] of cases) {
     test(name, async ({ page }) => {

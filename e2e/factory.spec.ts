@@ -16,9 +16,12 @@ const cards = (scope: Locator) => scope.locator('.goods-item')
 const asked = async (control: TestControl, path: string) => (await control.requests(path)).map((r) => r.body as any)
 
 async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('.p-pull-list__scroller').first().evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
+  await scope
+    .locator('.p-pull-list__scroller')
+    .first()
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
 }
 
 async function signedIn(page: Page): Promise<void> {
@@ -45,7 +48,11 @@ test.describe('factory page', () => {
     await expect(active(page, FACTORY).locator('.my-menu__tab.is-selected')).toHaveText('最新进度')
     await expect(active(page, FACTORY).locator('.toolbar__title')).toHaveText('我的宝宝')
     expect(await asked(control, ORDERS)).toEqual([{ pageSize: 10, pageIndex: 0, type: 2, search_name: '' }])
-    for (const [index, title] of [[0, '我蹲的娃'], [2, '娃娃'], [3, '娃衣']] as const) {
+    for (const [index, title] of [
+      [0, '我蹲的娃'],
+      [2, '娃娃'],
+      [3, '娃衣'],
+    ] as const) {
       await active(page, FACTORY).locator('.my-menu__tab', { hasText: title }).click()
       await expect(cards(tabPage(page, index)).first()).toBeVisible()
     }
@@ -157,7 +164,14 @@ test('markup in a product name, a nickname, a progress text and a link name show
   await expect(detail.locator('.progress-item__desc')).toContainText('<b>描述</b>')
   await detail.locator('.order-detail__tab', { hasText: '传送门' }).click()
   await expect(detail.locator('.func-item__name')).toContainText('<a href="x">店铺</a>')
-  const texts = ['.goods-item__name', '.goods-item__nick', '.order-detail__name', '.progress-item__title', '.progress-item__desc', '.func-item__name']
+  const texts = [
+    '.goods-item__name',
+    '.goods-item__nick',
+    '.order-detail__name',
+    '.progress-item__title',
+    '.progress-item__desc',
+    '.func-item__name',
+  ]
   expect(await page.locator(texts.map((t) => `${t} *`).join(', ')).count()).toBe(0)
   expect(await page.locator('img[src="x"]').count()).toBe(0)
   expect(await page.evaluate(() => (window as any).__factoryInjected)).toBeUndefined()

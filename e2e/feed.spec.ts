@@ -39,7 +39,8 @@ async function showRow(scope: Locator, index: number): Promise<Locator> {
   return row(scope, index)
 }
 const cardOf = (scope: Locator, text: string) => cards(scope).filter({ has: scope.page().locator('.msg-item__text', { hasText: text }) })
-const tab = (page: Page, title: string) => home(page).locator('.scroll-menu__tab', { has: page.locator('.scroll-menu__title', { hasText: new RegExp(`^${title}$`) }) })
+const tab = (page: Page, title: string) =>
+  home(page).locator('.scroll-menu__tab', { has: page.locator('.scroll-menu__title', { hasText: new RegExp(`^${title}$`) }) })
 
 async function signedIn(page: Page, token = LIN): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem('Token_in_Application', JSON.stringify(t)), token)
@@ -177,7 +178,10 @@ test.describe('signing in', () => {
 })
 
 test.describe('likes and follows', () => {
-  test('a like fills at once, goes out 500 ms after the last tap and moves the count once in every open list', async ({ page, control }) => {
+  test('a like fills at once, goes out 500 ms after the last tap and moves the count once in every open list', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await page.clock.install()
     await openHome(page)
@@ -200,7 +204,9 @@ test.describe('likes and follows', () => {
     await page.waitForTimeout(300)
     expect(await control.requests(DIGG)).toEqual([])
     await page.clock.runFor(1)
-    await expect.poll(async () => (await control.requests(DIGG)).map((r) => r.body as any)).toEqual([{ postID: 3001, clubUserID: 20001, opertype: 1 }])
+    await expect
+      .poll(async () => (await control.requests(DIGG)).map((r) => r.body as any))
+      .toEqual([{ postID: 3001, clubUserID: 20001, opertype: 1 }])
     await expect(post.locator('.msg-item__like .msg-item__count')).toHaveText('13')
     await expect(cardOf(topic, '刚给小布画完新妆').locator('.msg-item__like .msg-item__count')).toHaveText('13')
     await expect(cardOf(topic, '刚给小布画完新妆').locator('.msg-item__like')).toHaveClass(/is-liked/)
@@ -298,7 +304,9 @@ test.describe('tab cache', () => {
     await expect(pills.filter({ hasText: /^推荐$/ })).toHaveClass(/is-selected/)
     await pills.nth(9).click()
     await expect(home(page).locator('.menu-tab-list')).toHaveCount(0)
-    await expect(home(page).locator('.scroll-menu__title.is-current')).toHaveText((await home(page).locator('.scroll-menu__title').nth(9).innerText()))
+    await expect(home(page).locator('.scroll-menu__title.is-current')).toHaveText(
+      await home(page).locator('.scroll-menu__title').nth(9).innerText(),
+    )
     await expect.poll(async () => (await control.requests(LIST)).map((r) => (r.body as any).topicID)).toHaveLength(1)
     // Centred: the tab's middle stands in the middle of the strip.
     await expect
@@ -309,7 +317,13 @@ test.describe('tab cache', () => {
       })
       .toBeLessThanOrEqual(1)
     await home(page).locator('.scroll-menu__tab').nth(1).click()
-    await expect.poll(() => home(page).locator('.scroll-menu__strip').evaluate((el) => el.scrollLeft)).toBe(0)
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('.scroll-menu__strip')
+          .evaluate((el) => el.scrollLeft),
+      )
+      .toBe(0)
   })
 })
 
@@ -419,8 +433,12 @@ test.describe('plain text', () => {
     await scrollToEnd(feed)
     await hasPosts(feed, 20)
     await showRow(feed, 11)
-    await expect(feed.locator('.msg-item__text', { hasText: '<img src=x onerror="window.__feedInjected=1">这样写会变成图片吗？' })).toHaveCount(1)
-    await expect(feed.locator('.msg-item__text', { hasText: '<script>window.__feedInjected=1</script><b>加粗</b>也只是文字' })).toHaveCount(1)
+    await expect(
+      feed.locator('.msg-item__text', { hasText: '<img src=x onerror="window.__feedInjected=1">这样写会变成图片吗？' }),
+    ).toHaveCount(1)
+    await expect(feed.locator('.msg-item__text', { hasText: '<script>window.__feedInjected=1</script><b>加粗</b>也只是文字' })).toHaveCount(
+      1,
+    )
     await expect(feed.locator('.msg-item__nick', { hasText: `${bad(2)}陈` }).first()).toBeVisible()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as any).__feedInjected)).toBeUndefined()

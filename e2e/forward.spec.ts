@@ -24,7 +24,10 @@ async function openForwardFromFirstCard(page: Page): Promise<void> {
 }
 
 test.describe('forwarding', () => {
-  test('a forward from the share sheet sends one post with the source as parent and shows as "转发了这条动态" with the source in its box; quick taps forward once', async ({ page, control }) => {
+  test('a forward from the share sheet sends one post with the source as parent and shows as "转发了这条动态" with the source in its box; quick taps forward once', async ({
+    page,
+    control,
+  }) => {
     await page.addInitScript((t) => localStorage.setItem('Token_in_Application', JSON.stringify(t)), LIN)
     await page.clock.install()
     await openForwardFromFirstCard(page)
@@ -43,7 +46,12 @@ test.describe('forwarding', () => {
     await page.clock.fastForward(400)
     await expect(active(page, HOME)).toBeVisible()
     expect(await bodies(control)).toEqual([
-      { postData: { PostDesc: '', TopicIDs: '103', IsPrivate: 0, ParentID: 3001, ContentType: 5 }, picData: [], videoData: [], clubUserID: 20001 },
+      {
+        postData: { PostDesc: '', TopicIDs: '103', IsPrivate: 0, ParentID: 3001, ContentType: 5 },
+        picData: [],
+        videoData: [],
+        clubUserID: 20001,
+      },
     ])
 
     await page.clock.resume()

@@ -58,7 +58,10 @@ function scrollThrough(feed: Locator, direction: 'down' | 'up', rows = 0, step =
           el.scrollTop -= step
         } else {
           const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-          const done = rows === Infinity ? el.querySelector('.list-view__foot')?.textContent === '没有更多了' : Number(list.getAttribute('data-rows')) >= rows
+          const done =
+            rows === Infinity
+              ? el.querySelector('.list-view__foot')?.textContent === '没有更多了'
+              : Number(list.getAttribute('data-rows')) >= rows
           if (atEnd && done) return
           // At the end, the next page is on its way: wait for it.
           if (!atEnd) el.scrollTop += step
@@ -85,7 +88,11 @@ test.describe('a long feed', () => {
     expect(rows).toBeGreaterThanOrEqual(200)
     // Every row not drawn at the start came in, each once.
     const all = Array.from({ length: rows }, (_, i) => i)
-    expect(Object.keys(down).map(Number).sort((a, b) => a - b)).toEqual(all.filter((i) => !first.includes(i)))
+    expect(
+      Object.keys(down)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(all.filter((i) => !first.includes(i)))
     expect(Math.max(...Object.values(down))).toBe(1)
     // And the rows far above have left the page.
     expect(await feed.locator('.msg-list__cell').count()).toBeLessThan(20)

@@ -78,7 +78,10 @@ async function likeAndComment(browser: Browser, control: TestControl, text: stri
 }
 
 test.describe('the tiles', () => {
-  test('signed out: "还未登入，请登入。" and no tiles; its tap opens login, and the counters are asked at once after signing in', async ({ page, control }) => {
+  test('signed out: "还未登入，请登入。" and no tiles; its tap opens login, and the counters are asked at once after signing in', async ({
+    page,
+    control,
+  }) => {
     await openTab(page)
     await expect(tab(page).getByText('还未登入，请登入。')).toBeVisible()
     await expect(tab(page).locator('.message-page__tile').first()).toBeHidden()
@@ -103,7 +106,11 @@ test.describe('the tiles', () => {
     await likeAndComment(browser, control, '好温柔的合照')
     // 苏糖糖 follows A from a client of her own.
     await control.seed({ tokens: { 'e2e-msg-su': 10003 } })
-    await fetch(`${control.baseURL}/app/platform/follow_user`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'User-Token': 'UserToken=e2e-msg-su' }, body: JSON.stringify({ user_id: 10001, type: 1 }) })
+    await fetch(`${control.baseURL}/app/platform/follow_user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'User-Token': 'UserToken=e2e-msg-su' },
+      body: JSON.stringify({ user_id: 10001, type: 1 }),
+    })
 
     await showTabAgain(page)
     await expect(tile(page, '赞和分享').locator('.red-point')).toHaveText('1')
@@ -132,7 +139,11 @@ const top = (page: Page) =>
   })
 const postOpened = async (page: Page) => {
   const t = await top(page)
-  return { route: t.route, type: t.options.Post_In_Search_Type, id: JSON.parse(decodeURIComponent(t.options.Post_In_Search_View ?? 'null'))?.PostData?.PostID }
+  return {
+    route: t.route,
+    type: t.options.Post_In_Search_Type,
+    id: JSON.parse(decodeURIComponent(t.options.Post_In_Search_View ?? 'null'))?.PostData?.PostID,
+  }
 }
 const backTo = async (page: Page, r: string) => {
   await page.evaluate(() => (window as any).__tessmara.navigateBack())
@@ -149,7 +160,11 @@ async function signedInAsLin(page: Page, control: TestControl): Promise<void> {
 }
 
 test.describe('the notice pages', () => {
-  test("B's like is listed with its time and post; the box opens the post at its top, the avatar B's page", async ({ browser, page, control }) => {
+  test("B's like is listed with its time and post; the box opens the post at its top, the avatar B's page", async ({
+    browser,
+    page,
+    control,
+  }) => {
     await signedInAsLin(page, control)
     await likeAndComment(browser, control, '好温柔的合照')
     await openTab(page)
@@ -176,7 +191,11 @@ test.describe('the notice pages', () => {
     await expect(tile(page, '赞和分享').locator('.red-point')).toHaveCount(0)
   })
 
-  test('answering a comment from its notice: "回复:@" and the name, an empty answer refused, "评论成功!", the answer on the post page', async ({ browser, page, control }) => {
+  test('answering a comment from its notice: "回复:@" and the name, an empty answer refused, "评论成功!", the answer on the post page', async ({
+    browser,
+    page,
+    control,
+  }) => {
     await signedInAsLin(page, control)
     await likeAndComment(browser, control, '好温柔的合照')
     await openTab(page)
@@ -239,7 +258,8 @@ test.describe('the notice pages', () => {
 })
 
 const chatRows = (page: Page) => tab(page).locator('.chat-item')
-const chatOnline = (page: Page) => expect.poll(() => page.evaluate(() => (window as any).__tessmara.app.globalData.conn.connectType)).toBe('Success')
+const chatOnline = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as any).__tessmara.app.globalData.conn.connectType)).toBe('Success')
 
 /** B sends a text through the app's own client layer. */
 function sendText(page: Page, to: string, msg: string): Promise<string> {
@@ -257,18 +277,32 @@ function sendText(page: Page, to: string, msg: string): Promise<string> {
 
 /** A stored record of a conversation, as the chat store writes a received text. */
 function storedText(peer: string, me: string, time: string, text: string, nickname: string) {
-  return { time, chatType: 'chat', username: peer, info: { from: peer, to: me, id: time + text }, msg: { type: 'txt', data: [{ type: 'txt', data: text }] }, userInfo: { nickname, avatarurl: '' }, style: '', mid: 'txt' + text }
+  return {
+    time,
+    chatType: 'chat',
+    username: peer,
+    info: { from: peer, to: me, id: time + text },
+    msg: { type: 'txt', data: [{ type: 'txt', data: text }] },
+    userInfo: { nickname, avatarurl: '' },
+    style: '',
+    mid: 'txt' + text,
+  }
 }
 
 test.describe('the conversations', () => {
-  test("B's message makes B's row appear on A's open tab, newest first, as text; a long press deletes it after \"确认该删除？\" and a new message brings it back", async ({ browser, control }) => {
+  test("B's message makes B's row appear on A's open tab, newest first, as text; a long press deletes it after \"确认该删除？\" and a new message brings it back", async ({
+    browser,
+    control,
+  }) => {
     const a = await userContext(browser, control, LIN)
     await a.page.goto('/')
     await chatOnline(a.page)
     // 苏糖糖 wrote 100 messages earlier that A has not read.
     await a.page.evaluate(
       (list) => (window as any).__tessmara.setStorageSync('1000310001', list),
-      Array.from({ length: 100 }, (_, i) => storedText('10003', '10001', `2026-01-02 08:00:${String(i % 60).padStart(2, '0')}`, `旧消息${i}`, '苏糖糖')),
+      Array.from({ length: 100 }, (_, i) =>
+        storedText('10003', '10001', `2026-01-02 08:00:${String(i % 60).padStart(2, '0')}`, `旧消息${i}`, '苏糖糖'),
+      ),
     )
     await openTab(a.page)
     await expect(chatRows(a.page)).toHaveCount(1)
@@ -299,7 +333,12 @@ test.describe('the conversations', () => {
     await a.page.locator('.p-modal').getByText('删除', { exact: true }).click()
     await expect(chatRows(a.page)).toHaveCount(1)
     await expect(chatRows(a.page).first().locator('.msg-name')).toHaveText('苏糖糖')
-    expect(await a.page.evaluate(() => [(window as any).__tessmara.getStorageSync('1000210001'), (window as any).__tessmara.getStorageSync('rendered_1000210001')])).toEqual([undefined, undefined])
+    expect(
+      await a.page.evaluate(() => [
+        (window as any).__tessmara.getStorageSync('1000210001'),
+        (window as any).__tessmara.getStorageSync('rendered_1000210001'),
+      ]),
+    ).toEqual([undefined, undefined])
     await expect(active(a.page, TAB)).toBeVisible()
 
     await sendText(b.page, '10001', '还在吗')
@@ -312,7 +351,10 @@ test.describe('the conversations', () => {
 
   test('markup in a notice and in a nickname shows as text and runs nothing', async ({ browser, control }) => {
     const evil = '<img src=x onerror="window.__ran=1">'
-    await control.seed({ users: [{ user_id: ZHOU, user_nick: '周<b>予安</b>' + evil }], systemNotices: [{ create_date: '2026-12-30', avatar: 'javascript:alert(1)', description: '通知' + evil }] })
+    await control.seed({
+      users: [{ user_id: ZHOU, user_nick: '周<b>予安</b>' + evil }],
+      systemNotices: [{ create_date: '2026-12-30', avatar: 'javascript:alert(1)', description: '通知' + evil }],
+    })
     const a = await userContext(browser, control, LIN)
     await likeAndComment(browser, control, '看' + evil)
     await openTab(a.page)

@@ -40,7 +40,8 @@ async function openHome(page: Page): Promise<Locator> {
   return feed
 }
 
-const cardOf = (scope: Locator, text: string) => scope.locator('.msg-item').filter({ has: scope.page().locator('.msg-item__text', { hasText: text }) })
+const cardOf = (scope: Locator, text: string) =>
+  scope.locator('.msg-item').filter({ has: scope.page().locator('.msg-item__text', { hasText: text }) })
 
 /** Where the comment header stands in the list's visible part (px from its top). */
 async function headerOffset(page: Page): Promise<number> {
@@ -60,10 +61,15 @@ const bodies = async (control: TestControl, path: string) => (await control.requ
 
 /** Twenty more comments on 3001, so that its header can reach the list's top. */
 const manyComments = (control: TestControl) =>
-  control.seed({ clubComments: Array.from({ length: 20 }, (_, i) => ({ PostID: 3001, authorID: 10003, Content: `补充${i}`, ago: 30 + i })) })
+  control.seed({
+    clubComments: Array.from({ length: 20 }, (_, i) => ({ PostID: 3001, authorID: 10003, Content: `补充${i}`, ago: 30 + i })),
+  })
 
 test.describe('opening a post', () => {
-  test('a card\u2019s text opens the post at its top; its comment icon opens it with "评论" at the top of the list', async ({ page, control }) => {
+  test('a card\u2019s text opens the post at its top; its comment icon opens it with "评论" at the top of the list', async ({
+    page,
+    control,
+  }) => {
     await manyComments(control)
     const feed = await openHome(page)
     await cardOf(feed, '刚给小布画完新妆').locator('.msg-item__text').click()
@@ -83,13 +89,18 @@ test.describe('opening a post', () => {
     await expect.poll(() => headerOffset(page)).toBe(0)
   })
 
-  test('opened by id it shows the full loading state, asks the detail and the first comments together, then shows the server\u2019s post', async ({ page, control }) => {
+  test('opened by id it shows the full loading state, asks the detail and the first comments together, then shows the server\u2019s post', async ({
+    page,
+    control,
+  }) => {
     await control.script(DETAIL, [{ delayMs: 800 }])
     await openById(page, 3001, 2)
     await expect(postPage(page).locator('.base-view__loading')).toBeVisible()
     await expect.poll(async () => (await control.requests(COMMENTS)).length).toBe(1)
     expect(await bodies(control, DETAIL)).toEqual([{ postID: 3001, clubUserID: '', topicID: '' }])
-    expect(await bodies(control, COMMENTS)).toEqual([{ pageSize: 10, pageIndex: 0, postID: 3001, CommentID: 0, sortType: 1, clubUserID: '' }])
+    expect(await bodies(control, COMMENTS)).toEqual([
+      { pageSize: 10, pageIndex: 0, postID: 3001, CommentID: 0, sortType: 1, clubUserID: '' },
+    ])
     const [detail] = await control.requests(DETAIL)
     const [comments] = await control.requests(COMMENTS)
     expect(Math.abs(comments.time - detail.time)).toBeLessThan(500)
@@ -146,7 +157,10 @@ test.describe('comments', () => {
     await expect(postPage(page).getByText('没有找到东西呢~')).toHaveCount(0)
   })
 
-  test('commenting: an empty text sends nothing; "好看" is sent once, the list starts again and the home card counts it', async ({ page, control }) => {
+  test('commenting: an empty text sends nothing; "好看" is sent once, the list starts again and the home card counts it', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     const feed = await openHome(page)
     const card = cardOf(feed, '刚给小布画完新妆')
@@ -184,7 +198,10 @@ test.describe('comments', () => {
     await expect(active(page, LOGIN)).toBeVisible()
   })
 
-  test('a comment like shows at once, goes 500 ms after the last tap, and is set back with the server\u2019s text when refused', async ({ page, control }) => {
+  test('a comment like shows at once, goes 500 ms after the last tap, and is set back with the server\u2019s text when refused', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await page.clock.install()
     await openById(page, 3001)
@@ -212,7 +229,10 @@ test.describe('comments', () => {
 })
 
 test.describe('the reply window', () => {
-  test('slides up with the comment\u2019s answers; an answer to an answer is addressed to its writer and the post page counts it', async ({ page, control }) => {
+  test('slides up with the comment\u2019s answers; an answer to an answer is addressed to its writer and the post page counts it', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await openById(page, 3001)
     const first = rows(page).filter({ hasText: '这个妆好温柔' })
@@ -224,9 +244,19 @@ test.describe('the reply window', () => {
     await expect(win.getByText('全部回复')).toBeVisible()
     await expect(answers(page)).toHaveCount(2)
     await expect(win.locator('.reply-window__comment .comment-item__reply')).toHaveCount(0)
-    expect(await bodies(control, COMMENTS)).toContainEqual({ pageSize: 10, pageIndex: 0, postID: 3001, CommentID: 5001, sortType: 1, clubUserID: 20001 })
+    expect(await bodies(control, COMMENTS)).toContainEqual({
+      pageSize: 10,
+      pageIndex: 0,
+      postID: 3001,
+      CommentID: 5001,
+      sortType: 1,
+      clubUserID: 20001,
+    })
 
-    await answers(page).filter({ has: page.locator('.comment-item__text', { hasText: '谢谢喜欢' }) }).locator('.comment-item__reply').click()
+    await answers(page)
+      .filter({ has: page.locator('.comment-item__text', { hasText: '谢谢喜欢' }) })
+      .locator('.comment-item__reply')
+      .click()
     const sheet = win.locator('.input-dialog')
     await expect(sheet.locator('textarea')).toHaveAttribute('placeholder', '回复:@周予安')
     await sheet.locator('textarea').fill('同意')

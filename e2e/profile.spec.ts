@@ -38,7 +38,11 @@ async function pickAvatar(page: Page): Promise<void> {
 }
 
 test.describe('profile editing', () => {
-  test('edits every field, uploads the cut avatar once, saves all eight members and shows them on the tab', async ({ page, control, request }) => {
+  test('edits every field, uploads the cut avatar once, saves all eight members and shows them on the tab', async ({
+    page,
+    control,
+    request,
+  }) => {
     await openEdit(page)
     const sheet = edit(page).locator('.input-dialog')
 
@@ -71,7 +75,10 @@ test.describe('profile editing', () => {
 
     await edit(page).locator('.user-edit__birthday').click()
     const columns = page.locator('.p-picker__layer.is-open .p-picker__column')
-    await columns.nth(2).locator('.p-picker__row', { hasText: /^20日$/ }).click()
+    await columns
+      .nth(2)
+      .locator('.p-picker__row', { hasText: /^20日$/ })
+      .click()
     await page.locator('.p-picker__layer.is-open .p-picker__ok').click()
     await expect(edit(page).locator('.user-edit__birthday')).toHaveText('1998-05-20')
 
@@ -107,7 +114,10 @@ test.describe('profile editing', () => {
     await expect(tab.locator('.user-header__avatar')).toHaveAttribute('src', String(body.avatar))
   })
 
-  test('without a new avatar nothing is uploaded and the current address is sent; an empty signature is sent empty', async ({ page, control }) => {
+  test('without a new avatar nothing is uploaded and the current address is sent; an empty signature is sent empty', async ({
+    page,
+    control,
+  }) => {
     await openEdit(page)
     const sheet = edit(page).locator('.input-dialog')
     await edit(page).locator('.user-edit__sign').click()
@@ -120,7 +130,13 @@ test.describe('profile editing', () => {
     await expect(active(page, USER)).toBeVisible()
     expect(await control.requests(UPLOAD)).toHaveLength(0)
     const [save] = await control.requests(SAVE)
-    expect(save.body).toMatchObject({ sign: '', gender: 0, wechat: 'wx_new', user_nick: '林小满', avatar: expect.stringMatching(/avatar-lin\.svg$/) })
+    expect(save.body).toMatchObject({
+      sign: '',
+      gender: 0,
+      wechat: 'wx_new',
+      user_nick: '林小满',
+      avatar: expect.stringMatching(/avatar-lin\.svg$/),
+    })
     await expect(pageOf(page, USER).getByText('什么也没有呢~')).toBeVisible()
   })
 
@@ -133,7 +149,6 @@ test.describe('profile editing', () => {
     await expect(active(page, EDIT)).toBeVisible()
     expect(await control.requests(SAVE)).toHaveLength(0)
   })
-
 })
 
 test.describe('phone number change', () => {
@@ -165,7 +180,7 @@ test.describe('phone number change', () => {
     expect(sent.body).toEqual({ telephone: '13911112222', check_code: SMS_CODE, device_type: expect.any(Number) })
   })
 
-  test('a number bound to another account is refused with the server\'s text', async ({ page }) => {
+  test("a number bound to another account is refused with the server's text", async ({ page }) => {
     await openEdit(page)
     await edit(page).getByText('去更换').click()
     const phone = pageOf(page, PHONE)

@@ -95,7 +95,10 @@ async function holdUploads(page: Page) {
 }
 
 test.describe('publishing', () => {
-  test('an empty form gives "请输入内容" and sends nothing; signed out, the launch data opens the page and "发布" opens the login page', async ({ page, control }) => {
+  test('an empty form gives "请输入内容" and sends nothing; signed out, the launch data opens the page and "发布" opens the login page', async ({
+    page,
+    control,
+  }) => {
     const argument = 'tessmara://' + encodeURIComponent(JSON.stringify({ name: 'publish', content: {} }))
     await page.clock.install()
     await page.goto('/?arguments=' + encodeURIComponent(argument))
@@ -113,7 +116,10 @@ test.describe('publishing', () => {
     expect(await control.requests(POST)).toEqual([])
   })
 
-  test('three pictures, a topic and "私密": three uploads in order, then one post with the whole record, however often "发布" is tapped', async ({ page, control }) => {
+  test('three pictures, a topic and "私密": three uploads in order, then one post with the whole record, however often "发布" is tapped', async ({
+    page,
+    control,
+  }) => {
     await control.seed({ clubTopics: TOPICS })
     await signedIn(page)
     await page.clock.install()
@@ -167,7 +173,10 @@ test.describe('publishing', () => {
     expect(await control.requests(POST)).toHaveLength(1)
   })
 
-  test('"发布成功", back after 1000 ms, and every cached home feed asks page 0 again and shows the post as plain text', async ({ page, control }) => {
+  test('"发布成功", back after 1000 ms, and every cached home feed asks page 0 again and shows the post as plain text', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await page.clock.install()
     await openPublish(page)
@@ -184,7 +193,9 @@ test.describe('publishing', () => {
     await holdClock(page)
     await sendButton(page).click()
     await expect(toast(page)).toHaveText('发布成功')
-    expect((await bodies(control, POST)).map((b) => b.postData)).toEqual([{ PostDesc: text, TopicIDs: '', IsPrivate: '0', ParentID: 0, ContentType: 1 }])
+    expect((await bodies(control, POST)).map((b) => b.postData)).toEqual([
+      { PostDesc: text, TopicIDs: '', IsPrivate: '0', ParentID: 0, ContentType: 1 },
+    ])
     expect((await bodies(control, POST))[0].picData).toEqual([])
     await page.clock.fastForward(999)
     await expect(active(page, PUBLISH)).toBeVisible()
@@ -200,7 +211,10 @@ test.describe('publishing', () => {
     expect(await first.locator('img[onerror], b').count()).toBe(0)
   })
 
-  test('the second upload refused with the server\'s text: that toast, no third upload and no post; a new tap uploads all three again and posts once', async ({ page, control }) => {
+  test("the second upload refused with the server's text: that toast, no third upload and no post; a new tap uploads all three again and posts once", async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await page.clock.install()
     await openPublish(page)
@@ -228,7 +242,10 @@ test.describe('publishing', () => {
   test('with seven picked the picker takes two; at nine the add tile is gone and deleting one brings it back', async ({ page }) => {
     await signedIn(page)
     await openPublish(page)
-    await pick(page, Array.from({ length: 7 }, (_, i) => pngFile(`${i}.png`, 2, 2)))
+    await pick(
+      page,
+      Array.from({ length: 7 }, (_, i) => pngFile(`${i}.png`, 2, 2)),
+    )
     await pick(page, [pngFile('7.png', 2, 2), pngFile('8.png', 2, 2), pngFile('9.png', 2, 2)])
     await expect(publish(page).locator('.publish__picture')).toHaveCount(9)
     await expect(publish(page).locator('.publish__add')).toHaveCount(0)
@@ -244,7 +261,9 @@ test.describe('publishing', () => {
     await holdClock(page)
     const chooser = page.waitForEvent('filechooser')
     await publish(page).locator('.publish__add').click()
-    await (await chooser).setFiles([pngFile('a.png', 2, 2), { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') }])
+    await (
+      await chooser
+    ).setFiles([pngFile('a.png', 2, 2), { name: 'b.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') }])
     await expect(toast(page)).toHaveText('请选择图片')
     await expect(publish(page).locator('.publish__picture')).toHaveCount(1)
     await page.clock.fastForward(600)
@@ -255,7 +274,10 @@ test.describe('publishing', () => {
 })
 
 test.describe('topic and visibility windows', () => {
-  test('the topic window lists the server\'s topics unmarked on every show; tapping the marked topic clears it', async ({ page, control }) => {
+  test("the topic window lists the server's topics unmarked on every show; tapping the marked topic clears it", async ({
+    page,
+    control,
+  }) => {
     await control.seed({ clubTopics: TOPICS })
     await signedIn(page)
     await page.clock.install()
@@ -304,6 +326,8 @@ test.describe('topic and visibility windows', () => {
     await expect(showtype).toHaveAttribute('data-shown', 'true')
     await expect(showtype.locator('.dialog-showtype__row')).toHaveCount(3)
     await expect(showtype.locator('.dialog-showtype__row.is-select .dialog-showtype__name')).toHaveText('粉丝')
-    expect(await dialogEvents(page)).toEqual([{ name: 'changeShowType', content: { id: '1', name: '粉丝', title: '仅粉丝可见', select: true } }])
+    expect(await dialogEvents(page)).toEqual([
+      { name: 'changeShowType', content: { id: '1', name: '粉丝', title: '仅粉丝可见', select: true } },
+    ])
   })
 })

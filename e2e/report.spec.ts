@@ -27,7 +27,10 @@ async function pickPictures(page: Page, sizes: number[]): Promise<void> {
   await expect(report(page).locator('.report-page__picture')).toHaveCount(sizes.length)
 }
 
-test('a reason, 140 characters and three pictures uploaded in order, then the record, "提交成功" and the return', async ({ page, control }) => {
+test('a reason, 140 characters and three pictures uploaded in order, then the record, "提交成功" and the return', async ({
+  page,
+  control,
+}) => {
   await openReport(page)
   const chips = report(page).locator('.report-page__chip')
   await expect(chips.first()).toHaveText('垃圾营销')
@@ -57,7 +60,13 @@ test('a reason, 140 characters and three pictures uploaded in order, then the re
   const sent = (await control.requests(SEND)).map((r) => r.body as Record<string, any>)
   expect(sent).toHaveLength(1)
   expect(sent[0]).toMatchObject({ objectID: 3001, reportType: 1, reasonType: 2, reason: '举'.repeat(140) })
-  expect(sent[0].picData.map((p: { PicWidth: number; SortIndex: number; PicType: number }) => [p.PicWidth, p.SortIndex, p.PicType])).toEqual([[30, 0, 1], [40, 1, 1], [50, 2, 1]])
+  expect(
+    sent[0].picData.map((p: { PicWidth: number; SortIndex: number; PicType: number }) => [p.PicWidth, p.SortIndex, p.PicType]),
+  ).toEqual([
+    [30, 0, 1],
+    [40, 1, 1],
+    [50, 2, 1],
+  ])
 })
 
 test('a refused upload shows its text and sends no report; the form stays as filled', async ({ page, control }) => {

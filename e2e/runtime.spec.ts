@@ -169,7 +169,13 @@ test.describe('open animations', () => {
 test.describe('page hooks', () => {
   test('run in order across open, back, replace, tab switch and the browser back button', async ({ page }) => {
     await openApp(page)
-    expect((await hookLog(page)).slice(0, 5)).toEqual(['app:onLaunch', 'app:onShow', 'home/index:onLoad', 'home/index:onShow', 'home/index:onReady'])
+    expect((await hookLog(page)).slice(0, 5)).toEqual([
+      'app:onLaunch',
+      'app:onShow',
+      'home/index:onLoad',
+      'home/index:onShow',
+      'home/index:onReady',
+    ])
 
     await nav(page, 'navigateTo', { url: '/pages/views/search/index?word=%E5%A8%83' })
     expect(await hookLog(page)).toEqual(['home/index:onHide', 'search/index:onLoad', 'search/index:onShow', 'search/index:onReady'])
@@ -179,7 +185,12 @@ test.describe('page hooks', () => {
     ])
 
     await nav(page, 'redirectTo', { url: '/pages/views/user/useraboutus/index' })
-    expect(await hookLog(page)).toEqual(['search/index:onUnload', 'user/useraboutus/index:onLoad', 'user/useraboutus/index:onShow', 'user/useraboutus/index:onReady'])
+    expect(await hookLog(page)).toEqual([
+      'search/index:onUnload',
+      'user/useraboutus/index:onLoad',
+      'user/useraboutus/index:onShow',
+      'user/useraboutus/index:onReady',
+    ])
 
     await nav(page, 'navigateBack')
     expect(await hookLog(page)).toEqual(['user/useraboutus/index:onBackPress', 'user/useraboutus/index:onUnload', 'home/index:onShow'])
@@ -322,7 +333,9 @@ test.describe('frame and tab bar', () => {
       const order = ['首页', '消息', '我的'].indexOf(tabs[selected][0])
       expect(colours).toEqual([0, 1, 2].map((i) => (i === order ? 'rgb(51, 51, 51)' : 'rgb(153, 153, 153)')))
     }
-    const icons = await items.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
+    const icons = await items
+      .locator('img')
+      .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
     expect(icons).toEqual([true, true, true])
     // Pages opened over a tab page cover the tab bar.
     await nav(page, 'navigateTo', { url: '/pages/views/search/index' })

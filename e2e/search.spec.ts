@@ -43,7 +43,9 @@ async function backToSearch(page: Page): Promise<void> {
 }
 
 test.describe('search page and history', () => {
-  test('searching a, b, c, b leaves b, c, a, kept over a reload; the clear dialog\u2019s cancel keeps it, its confirm removes the key', async ({ page }) => {
+  test('searching a, b, c, b leaves b, c, a, kept over a reload; the clear dialog\u2019s cancel keeps it, its confirm removes the key', async ({
+    page,
+  }) => {
     await page.clock.install()
     await openSearch(page)
     await expect(route(page, SEARCH).locator('.search-page__history')).toHaveCount(0)
@@ -86,7 +88,10 @@ test.describe('search page and history', () => {
 })
 
 test.describe('search results', () => {
-  test('a word shows "动态" and "用户" with the bodies of the two lists; each return to "用户" adds a page; a follow flips the row at once', async ({ page, control }) => {
+  test('a word shows "动态" and "用户" with the bodies of the two lists; each return to "用户" adds a page; a follow flips the row at once', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page)
     await page.clock.install()
     await openSearch(page)
@@ -94,7 +99,17 @@ test.describe('search results', () => {
     await expect(tabs(page)).toHaveText(['动态', '用户'])
     await expect(results(page).locator('.msg-item').first()).toContainText('娃娃')
     expect(await bodies(control, LIST)).toEqual([
-      { communityID: '', topicID: '', getType: 1, sortType: 1, searchClubUserID: '', clubUserID: 20001, searchWord: '娃娃', pageSize: 10, pageIndex: 0 },
+      {
+        communityID: '',
+        topicID: '',
+        getType: 1,
+        sortType: 1,
+        searchClubUserID: '',
+        clubUserID: 20001,
+        searchWord: '娃娃',
+        pageSize: 10,
+        pageIndex: 0,
+      },
     ])
     await tabs(page).nth(1).click()
     await expect(userRows(page)).toHaveCount(10)
@@ -143,7 +158,10 @@ test.describe('search results', () => {
     await expect(results(page).locator('.user-list').getByText('没有找到东西呢~')).toBeVisible()
   })
 
-  test('a card\u2019s topic tag opens the topic\u2019s posts with only "动态" and puts the topic first in the history', async ({ page, control }) => {
+  test('a card\u2019s topic tag opens the topic\u2019s posts with only "动态" and puts the topic first in the history', async ({
+    page,
+    control,
+  }) => {
     await page.goto('/')
     await expect(active(page, HOME)).toBeVisible()
     const card = route(page, HOME).locator('.p-swiper-item').nth(1).locator('.msg-item').filter({ hasText: '出门踏青' })

@@ -8,7 +8,10 @@ const TOKEN = 'seed-token-lin'
 const PREFIX = 'tessmara://'
 
 const postArgument = (id: number) => PREFIX + encodeURIComponent(JSON.stringify({ name: 'postDetail', content: { PostID: id } }))
-const postQuery = (id: number) => ({ Post_In_Search_Type: '1', Post_In_Search_View: encodeURIComponent(JSON.stringify({ PostData: { PostID: id }, UserData: null })) })
+const postQuery = (id: number) => ({
+  Post_In_Search_Type: '1',
+  Post_In_Search_View: encodeURIComponent(JSON.stringify({ PostData: { PostID: id }, UserData: null })),
+})
 
 /** Every console line of the page, as text. */
 function consoleLines(page: Page): string[] {
@@ -55,7 +58,10 @@ test.describe('start-up', () => {
     expect(lines).not.toContain('startChatLogin')
   })
 
-  test('a stored token restores the user, stores the reply whole and starts the IM log-in once, after the reply', async ({ page, control }) => {
+  test('a stored token restores the user, stores the reply whole and starts the IM log-in once, after the reply', async ({
+    page,
+    control,
+  }) => {
     await control.script('/app/platform/login', [{ delayMs: 600 }])
     await storeBeforeStart(page, { Token_in_Application: TOKEN })
     const order: string[] = []
@@ -83,7 +89,10 @@ test.describe('start-up', () => {
     expect(lines.filter((l) => l.includes(TOKEN))).toEqual([])
   })
 
-  test('a stored token that no request header can carry counts as absent: the app starts signed out and its calls go out', async ({ page, control }) => {
+  test('a stored token that no request header can carry counts as absent: the app starts signed out and its calls go out', async ({
+    page,
+    control,
+  }) => {
     await storeBeforeStart(page, { Token_in_Application: 'seed-令牌\n' })
     await page.goto('/')
     await shown(page, HOME)
@@ -94,7 +103,10 @@ test.describe('start-up', () => {
     expect(await control.requests('/app/platform/login')).toEqual([])
   })
 
-  test('the topics request leaves right after the launch step, before the frame is drawn, as the home page would send it', async ({ page, control }) => {
+  test('the topics request leaves right after the launch step, before the frame is drawn, as the home page would send it', async ({
+    page,
+    control,
+  }) => {
     // Each request the page sends is noted with whether the app's frame was in the page at that moment.
     await page.addInitScript(() => {
       const sent: string[] = []
@@ -143,7 +155,9 @@ test.describe('start-up', () => {
 
   test('"ExpiredSignatureError" on any call shows the server text for 1200 ms and removes both stored keys', async ({ page, control }) => {
     // The refusal comes late enough that the record fetched at launch is stored first, even on a busy machine.
-    await control.script('/app/platform/home_base_info', [{ delayMs: 8000, then: { result: 'ExpiredSignatureError', desc: '登录状态已失效' } }])
+    await control.script('/app/platform/home_base_info', [
+      { delayMs: 8000, then: { result: 'ExpiredSignatureError', desc: '登录状态已失效' } },
+    ])
     await storeBeforeStart(page, { Token_in_Application: TOKEN })
     const lines = consoleLines(page)
     await page.clock.install()

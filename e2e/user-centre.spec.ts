@@ -19,7 +19,12 @@ test.describe('signed out', () => {
     await expect(tab.getByText('登录Tessmara')).toBeVisible()
     await expect(tab.getByText('精彩总在登录后~')).toBeVisible()
     await expect(counts(page)).toHaveText(['--', '--', '--'])
-    const taps = [tab.locator('.user-header__ring'), tab.getByText('登录Tessmara'), ...['动态', '关注', '粉丝'].map((l) => tab.getByText(l, { exact: true })), tab.getByText('设         置')]
+    const taps = [
+      tab.locator('.user-header__ring'),
+      tab.getByText('登录Tessmara'),
+      ...['动态', '关注', '粉丝'].map((l) => tab.getByText(l, { exact: true })),
+      tab.getByText('设         置'),
+    ]
     for (const target of taps) {
       await target.click()
       await expect(active(page, LOGIN)).toBeVisible()
@@ -60,7 +65,7 @@ test.describe('signed in', () => {
     expect(await control.requests('/app/platform/user_brief_info')).toHaveLength(2)
   })
 
-  test('an age from a past birthday, and a male user\'s icon', async ({ page, control }) => {
+  test("an age from a past birthday, and a male user's icon", async ({ page, control }) => {
     await signedIn(page, 'seed-token-zhou')
     const born = new Date()
     born.setFullYear(born.getFullYear() - 30)
@@ -85,7 +90,10 @@ test.describe('signed in', () => {
 })
 
 test.describe('signing out from settings', () => {
-  test('"退出成功!", the home feeds reload, the tab shows the signed-out header and the stored sign-in is gone', async ({ page, control }) => {
+  test('"退出成功!", the home feeds reload, the tab shows the signed-out header and the stored sign-in is gone', async ({
+    page,
+    control,
+  }) => {
     await signedIn(page, LIN)
     await openTab(page)
     await expect(pageOf(page, USER).locator('.user-header__name')).toHaveText('林小满')

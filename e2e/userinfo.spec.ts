@@ -13,9 +13,14 @@ const AUTHOR = { user_id: 10009, telephone: '13900000009', user_nick: '多帖娃
 const info = (page: Page) => pageOf(page, USERINFO)
 const rows = (page: Page) => info(page).locator('.user-info__list')
 const scroller = (page: Page) => info(page).locator('.p-pull-list__scroller')
-const homeCard = (page: Page, text: string) => pageOf(page, HOME).locator('.msg-item', { has: page.locator('.msg-item__text', { hasText: text }) }).first()
+const homeCard = (page: Page, text: string) =>
+  pageOf(page, HOME)
+    .locator('.msg-item', { has: page.locator('.msg-item__text', { hasText: text }) })
+    .first()
 const authorPages = async (control: TestControl) =>
-  (await control.requests(LIST)).filter((r) => (r.body as { getType?: number }).getType === 2).map((r) => (r.body as { pageIndex: number }).pageIndex)
+  (await control.requests(LIST))
+    .filter((r) => (r.body as { getType?: number }).getType === 2)
+    .map((r) => (r.body as { pageIndex: number }).pageIndex)
 
 async function scrollToEnd(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => {
@@ -31,10 +36,19 @@ async function openAuthor(page: Page, control: TestControl, count = 25): Promise
   await expect(active(page, USERINFO)).toBeVisible()
 }
 
-const topHeight = (page: Page) => info(page).locator('.user-info__top').evaluate((el) => el.getBoundingClientRect().height)
-const barOpacity = (page: Page) => info(page).locator('.head-layout__bar').evaluate((el) => Number(getComputedStyle(el).opacity))
+const topHeight = (page: Page) =>
+  info(page)
+    .locator('.user-info__top')
+    .evaluate((el) => el.getBoundingClientRect().height)
+const barOpacity = (page: Page) =>
+  info(page)
+    .locator('.head-layout__bar')
+    .evaluate((el) => Number(getComputedStyle(el).opacity))
 
-test('an author\'s page from a card: the header from the server, collapsing as the posts scroll and back at the top', async ({ page, control }) => {
+test("an author's page from a card: the header from the server, collapsing as the posts scroll and back at the top", async ({
+  page,
+  control,
+}) => {
   await openAuthor(page, control)
   await expect(info(page).locator('.head-layout__name')).toHaveText(AUTHOR.user_nick)
   await expect(info(page).locator('.head-layout__number')).toHaveText(['25', '0', '0'])
@@ -139,4 +153,3 @@ test.describe('signed in', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 })
-

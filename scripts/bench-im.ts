@@ -29,7 +29,11 @@ function quantile(values: number[], q: number): number {
 }
 
 async function post(url: string, name: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${url}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!res.ok) throw new Error(`/__test/${name}: ${res.status} ${await res.text()}`)
 }
 
@@ -55,7 +59,9 @@ async function signedIn(browser: Browser, url: string, userId: number, init?: st
   if (init) await ctx.addInitScript(init)
   const page = await ctx.newPage()
   await page.goto(`${url}/`)
-  await page.waitForFunction(() => (window as any).__tessmara?.app?.globalData?.conn?.connectType === 'Success', undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => (window as any).__tessmara?.app?.globalData?.conn?.connectType === 'Success', undefined, {
+    timeout: 30_000,
+  })
   return { ctx, page }
 }
 
@@ -121,7 +127,10 @@ async function recount(browser: Browser, url: string) {
       })
       for (let c = 0; c < conversations; c++) {
         const peer = `p${c}`
-        t.setStorageSync(`${peer}${me}`, Array.from({ length: per }, (_, i) => record(peer, i)))
+        t.setStorageSync(
+          `${peer}${me}`,
+          Array.from({ length: per }, (_, i) => record(peer, i)),
+        )
       }
       const times: number[] = []
       for (let r = 0; r < runs; r++) {
@@ -159,10 +168,17 @@ export async function runImBench(browser: Browser, url: string): Promise<void> {
   await post(url, 'reset', {})
   console.log('\nInstant-messaging benchmark')
   console.log(`  ${burst.messages} texts sent at once: ${burst.perSecond} messages/s stored by the receiver (${burst.stored} stored)`)
-  console.log(`  publish to stored record, ${paced.messages} texts ${PACE_MS} ms apart: median ${paced.latencyMedianMs} ms, 95th percentile ${paced.latencyP95Ms} ms`)
+  console.log(
+    `  publish to stored record, ${paced.messages} texts ${PACE_MS} ms apart: median ${paced.latencyMedianMs} ms, 95th percentile ${paced.latencyP95Ms} ms`,
+  )
   console.log(`    (sent at once: median ${burst.latencyMedianMs} ms, 95th percentile ${burst.latencyP95Ms} ms)`)
-  console.log(`  unread recount, ${unread.conversations} conversations × ${unread.perConversation}: median ${unread.medianMs} ms, 95th percentile ${unread.p95Ms} ms (aim < 16 ms); the first, parsing every list: ${unread.firstMs} ms; counted ${unread.counted}`)
+  console.log(
+    `  unread recount, ${unread.conversations} conversations × ${unread.perConversation}: median ${unread.medianMs} ms, 95th percentile ${unread.p95Ms} ms (aim < 16 ms); the first, parsing every list: ${unread.firstMs} ms; counted ${unread.counted}`,
+  )
   mkdirSync(join(root, 'bench-results'), { recursive: true })
-  writeFileSync(join(root, 'bench-results', 'im.json'), JSON.stringify({ date: new Date().toISOString(), burst, paced, unread }, null, 2) + '\n')
+  writeFileSync(
+    join(root, 'bench-results', 'im.json'),
+    JSON.stringify({ date: new Date().toISOString(), burst, paced, unread }, null, 2) + '\n',
+  )
   console.log('  written to bench-results/im.json')
 }

@@ -64,20 +64,24 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
   for (let i = 0; i < RUNS; i++) {
     // One rebuild after a new message in one conversation, as on "em.unreadspot", timed from the ask
     // until the list and its rows are rendered.
-    const ms = await page.evaluate(async ({ tab, i, me }) => {
-      const t = (window as any).__tessmara
-      const key = `peer${(i * 7) % 50}${me}`
-      const list0 = t.getStorageSync(key) ?? t.getStorageSync('rendered_' + key)
-      if (Array.isArray(list0)) t.setStorageSync(t.getStorageSync(key) ? key : 'rendered_' + key, [...list0, { ...list0[list0.length - 1], mid: `new${i}` }])
-      const vm = t.getCurrentPages().find((p: { route: string }) => p.route === tab).vm
-      const list = vm.$refs.messageList
-      list.messageList = []
-      await vm.$nextTick()
-      const start = performance.now()
-      await list.getChatList()
-      await vm.$nextTick()
-      return performance.now() - start
-    }, { tab: TAB, i, me: ME })
+    const ms = await page.evaluate(
+      async ({ tab, i, me }) => {
+        const t = (window as any).__tessmara
+        const key = `peer${(i * 7) % 50}${me}`
+        const list0 = t.getStorageSync(key) ?? t.getStorageSync('rendered_' + key)
+        if (Array.isArray(list0))
+          t.setStorageSync(t.getStorageSync(key) ? key : 'rendered_' + key, [...list0, { ...list0[list0.length - 1], mid: `new${i}` }])
+        const vm = t.getCurrentPages().find((p: { route: string }) => p.route === tab).vm
+        const list = vm.$refs.messageList
+        list.messageList = []
+        await vm.$nextTick()
+        const start = performance.now()
+        await list.getChatList()
+        await vm.$nextTick()
+        return performance.now() - start
+      },
+      { tab: TAB, i, me: ME },
+    )
     times.push(ms)
   }
   const storedChars = await page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
@@ -89,7 +93,15 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
   const drawn = await page.evaluate((tab) => document.querySelector(`[data-route="${tab}"]`)!.querySelectorAll('.chat-item').length, TAB)
   await ctx.close()
 
-  const result = { conversations: CONVERSATIONS, messagesEach: MESSAGES, storedChars, rows, rebuildMs: { median: round(median(times), 2), max: round(Math.max(...times), 2), runs: RUNS }, tabDomElements: dom, rowsInDom: drawn }
+  const result = {
+    conversations: CONVERSATIONS,
+    messagesEach: MESSAGES,
+    storedChars,
+    rows,
+    rebuildMs: { median: round(median(times), 2), max: round(Math.max(...times), 2), runs: RUNS },
+    tabDomElements: dom,
+    rowsInDom: drawn,
+  }
   console.log('\nMessages tab benchmark')
   console.log(
     `  conversation list rebuilt from ${CONVERSATIONS} × ${MESSAGES} stored messages (${rows} rows, ${round(storedChars / 1e6, 2)} M characters): ${result.rebuildMs.median} ms median, ${result.rebuildMs.max} ms max of ${RUNS} (aim ≤ 16 ms)`,

@@ -54,7 +54,11 @@ async function startServer(): Promise<{ url: string; child: ChildProcess }> {
 }
 
 async function control(url: string, name: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}/__test/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${url}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   if (!res.ok) throw new Error(`/__test/${name}: ${res.status} ${await res.text()}`)
 }
 
@@ -265,7 +269,9 @@ function cardInsertions(scroller: Locator): Promise<{ cardInsertions: number; ne
 async function longFeed(browser: Browser, url: string) {
   await control(url, 'seed', { clubGenerate: { count: BIG_FEED } })
   const scrolled = await timeToFirstCard(browser, `${url}/`)
-  const insertions = await cardInsertions(scrolled.page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1).locator('.p-pull-list__scroller'))
+  const insertions = await cardInsertions(
+    scrolled.page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1).locator('.p-pull-list__scroller'),
+  )
   await scrolled.ctx.close()
   const { page, ctx } = await timeToFirstCard(browser, `${url}/`)
   const feed = page.locator(`[data-route="${HOME}"] .p-swiper-item`).nth(1)
@@ -278,9 +284,13 @@ async function longFeed(browser: Browser, url: string) {
       await scroller.evaluate((el) => {
         el.scrollTop = el.scrollHeight
       })
-      await page.waitForFunction(([sel, was]) => Number(document.querySelector(sel as string)?.getAttribute('data-rows') ?? 0) > (was as number), [list, before] as const, {
-        timeout: 15_000,
-      })
+      await page.waitForFunction(
+        ([sel, was]) => Number(document.querySelector(sel as string)?.getAttribute('data-rows') ?? 0) > (was as number),
+        [list, before] as const,
+        {
+          timeout: 15_000,
+        },
+      )
     }
     // Far rows leave the page on the frame after the scroll.
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))))
@@ -302,9 +312,13 @@ async function longFeed(browser: Browser, url: string) {
 
 function printStart(c: Awaited<ReturnType<typeof coldStart>>, scripts: Awaited<ReturnType<typeof entryScripts>>): void {
   console.log(`  start-up, medians of ${c.runs} alternating runs of each page (others use this machine meanwhile):`)
-  console.log(`    first card visible: ${c.app.visibleMs} ms (in the page at ${c.app.inDomMs} ms); bare page: ${c.bare.visibleMs} ms; bare page holding ${HOME_HOLD_MS} ms: ${c.bareHold.visibleMs} ms`)
+  console.log(
+    `    first card visible: ${c.app.visibleMs} ms (in the page at ${c.app.inDomMs} ms); bare page: ${c.bare.visibleMs} ms; bare page holding ${HOME_HOLD_MS} ms: ${c.bareHold.visibleMs} ms`,
+  )
   console.log(`    ratio to the floor with the hold: ${c.visibleToHoldFloor} (aim ≤ 1.15); to the bare page: ${c.visibleToBare}`)
-  console.log(`    topics request leaves: ${c.app.topicsLeaveMs} ms; bare page: ${c.bare.topicsLeaveMs} ms; ratio ${c.topicsLeaveToBare} (aim ≤ 1.5)`)
+  console.log(
+    `    topics request leaves: ${c.app.topicsLeaveMs} ms; bare page: ${c.bare.topicsLeaveMs} ms; ratio ${c.topicsLeaveToBare} (aim ≤ 1.5)`,
+  )
   console.log(
     `  entry JavaScript, gzip: ${round(scripts.beforeFirstPaintGzipBytes / 1024)} KB before the first paint (aim ≤ 80 KB), ${round(scripts.beforeFirstCardGzipBytes / 1024)} KB before the first card`,
   )
@@ -318,7 +332,10 @@ async function main(): Promise<void> {
   const bareFile = join(root, 'dist', BARE_FILE)
   writeFileSync(bareFile, BARE_PAGE)
   const { url, child } = await startServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     if (process.argv.includes('--im-only')) return await runImBench(browser, url)
     const start = await coldStart(browser, url)
@@ -333,7 +350,9 @@ async function main(): Promise<void> {
 
     console.log('\nFeed benchmark')
     printStart(start, scripts)
-    console.log(`  scrolling ${SCROLL_PX} px: ${memory.scroll9000.cardInsertions} cards put into the page for ${memory.scroll9000.newRows} new rows`)
+    console.log(
+      `  scrolling ${SCROLL_PX} px: ${memory.scroll9000.cardInsertions} cards put into the page for ${memory.scroll9000.newRows} new rows`,
+    )
     console.log(
       `  DOM elements: ${memory.after20.domElements} after ${memory.after20.posts} posts, ${memory.after500.domElements} after ${memory.after500.posts}; ratio ${memory.domRatio} (aim ≤ 2)`,
     )

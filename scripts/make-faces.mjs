@@ -32,7 +32,12 @@ function encode(px) {
   ihdr.writeUInt32BE(SIZE, 4)
   ihdr[8] = 8
   ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 function canvas() {
@@ -46,7 +51,8 @@ function canvas() {
     px[i + 3] = 255
   }
   const disc = (cx, cy, rad, col) => {
-    for (let y = cy - rad; y <= cy + rad; y++) for (let x = cx - rad; x <= cx + rad; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= rad * rad) dot(x, y, col)
+    for (let y = cy - rad; y <= cy + rad; y++)
+      for (let x = cx - rad; x <= cx + rad; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= rad * rad) dot(x, y, col)
   }
   return { px, dot, disc }
 }

@@ -1,4 +1,4 @@
-// Runs every check in turn and ends with one line that totals them: type check, lint,
+// Runs every check in turn and ends with one line that totals them: type check, lint, formatting,
 // unit tests, the production build with its bundle check, and the browser tests.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, rmSync, mkdirSync } from 'node:fs'

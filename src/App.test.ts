@@ -1,5 +1,16 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
-import { setSystemInfoOverride, setStorageSync, getStorageSync, currentToast, $on, resetAppUpdate, setNavigator, createFakeNavigator, setLaunchArgument, onLaunchArgumentForeground } from '@/platform'
+import {
+  setSystemInfoOverride,
+  setStorageSync,
+  getStorageSync,
+  currentToast,
+  $on,
+  resetAppUpdate,
+  setNavigator,
+  createFakeNavigator,
+  setLaunchArgument,
+  onLaunchArgumentForeground,
+} from '@/platform'
 import { settings } from '@/settings'
 import App, { getApp, resetApp } from './App'
 
@@ -36,8 +47,24 @@ describe('globalData', () => {
   it('holds every field in order with its starting value', () => {
     const data = g()
     expect(Object.keys(data).slice(0, 18)).toEqual([
-      'HostUrl', 'ClubUrl', 'privacyPolicy', 'userAgreement', 'topicList', 'userToken', 'deviceInfo', 'Extra',
-      'temporaryParams', 'isOpenApp', 'avatar', 'nickName', 'clubUserID', 'userMsg', 'conn', 'videoConfig', 'transferManager', 'configItem',
+      'HostUrl',
+      'ClubUrl',
+      'privacyPolicy',
+      'userAgreement',
+      'topicList',
+      'userToken',
+      'deviceInfo',
+      'Extra',
+      'temporaryParams',
+      'isOpenApp',
+      'avatar',
+      'nickName',
+      'clubUserID',
+      'userMsg',
+      'conn',
+      'videoConfig',
+      'transferManager',
+      'configItem',
     ])
     expect(data).toMatchObject({
       HostUrl: settings.hostUrl,
@@ -56,8 +83,14 @@ describe('globalData', () => {
       isIPX: false,
     })
     expect(data.Extra).toEqual({
-      ParamsKey: 'Params_Key', TypeKey: 'Type_Key', TokenKey: 'Token_in_Application', SearchKey: 'Search_In_Search_View',
-      SearchTypeKey: 'Search_In_Search_Type', PostDetailParams: 'Post_In_Search_View', PostTypeKey: 'Post_In_Search_Type', ForWordKey: 'ForWord_Key',
+      ParamsKey: 'Params_Key',
+      TypeKey: 'Type_Key',
+      TokenKey: 'Token_in_Application',
+      SearchKey: 'Search_In_Search_View',
+      SearchTypeKey: 'Search_In_Search_Type',
+      PostDetailParams: 'Post_In_Search_View',
+      PostTypeKey: 'Post_In_Search_Type',
+      ForWordKey: 'ForWord_Key',
     })
     expect(getApp()).toBe(App)
   })
@@ -200,7 +233,10 @@ describe('launch', () => {
     App.onLaunch()
     App.onShow()
     await settle()
-    const text = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.flat().map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join('\n')
+    const text = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls
+      .flat()
+      .map((a) => (typeof a === 'string' ? a : JSON.stringify(a)))
+      .join('\n')
     expect(text).not.toContain('tok-secret-7')
     expect(text).toContain('startChatLogin')
   })

@@ -167,7 +167,8 @@ const App: AppObject = {
       .then((record) => {
         const L = record as login_info
         g.userMsg.initUserInfo(L)
-        if (!isRecord(L) || !isRecord(L.user_info) || !isRecord(L.club_user_info)) throw new Error('login_info without user_info or club_user_info')
+        if (!isRecord(L) || !isRecord(L.user_info) || !isRecord(L.club_user_info))
+          throw new Error('login_info without user_info or club_user_info')
         g.avatar = L.user_info.avatar
         g.nickName = L.user_info.user_nick
         g.clubUserID = L.club_user_info.UserID

@@ -1,5 +1,13 @@
 // The page configuration and the application manifest: read by the runtime at start, never changed.
-import { RUNTIME_NAME, type ManifestConfig, type PageLoader, type PagesConfig, type RouteConfig, type TabBarConfig, type WindowDefaults } from '@/platform'
+import {
+  RUNTIME_NAME,
+  type ManifestConfig,
+  type PageLoader,
+  type PagesConfig,
+  type RouteConfig,
+  type TabBarConfig,
+  type WindowDefaults,
+} from '@/platform'
 
 export const manifest: ManifestConfig = {
   name: 'Tessmara',

@@ -37,7 +37,7 @@ describe('user summary', () => {
 })
 
 describe('profile change', () => {
-  it('replaces the eight members and shows the new nickname and avatar on the user\'s posts', async () => {
+  it("replaces the eight members and shows the new nickname and avatar on the user's posts", async () => {
     const { data } = await api('modify_user_info', PROFILE)
     expect(data.user_info).toMatchObject({ user_id: 10001, telephone: '13800000001', ...PROFILE })
     expect((await api('login')).data.club_user_info.Sign).toBe('新签名')
@@ -73,10 +73,20 @@ describe('phone change', () => {
   })
 
   it.each([
-    ['a code sent to another number', async () => code('13800000001'), { telephone: '13911112222', check_code: '246810' }, '请先获取验证码'],
+    [
+      'a code sent to another number',
+      async () => code('13800000001'),
+      { telephone: '13911112222', check_code: '246810' },
+      '请先获取验证码',
+    ],
     ['a wrong code', async () => code('13911112222'), { telephone: '13911112222', check_code: '111111' }, '验证码错误'],
     ['no code', async () => code('13911112222'), { telephone: '13911112222', check_code: '' }, '请输入验证码'],
-    ['a number of another account', async () => code('13800000002'), { telephone: '13800000002', check_code: '246810' }, '该手机号已绑定其他账号'],
+    [
+      'a number of another account',
+      async () => code('13800000002'),
+      { telephone: '13800000002', check_code: '246810' },
+      '该手机号已绑定其他账号',
+    ],
     ['a number that is no phone', async () => {}, { telephone: '1391111222', check_code: '246810' }, '请输入正确的手机号码'],
   ])('refuses %s', async (_label, before, body, desc) => {
     await before()
@@ -109,7 +119,7 @@ describe('account deletion', () => {
     expect(result(await steps.agree())).toBe('请先验证身份')
   })
 
-  it('keeps one account\'s steps apart from another\'s', async () => {
+  it("keeps one account's steps apart from another's", async () => {
     await steps.confirm()
     await code('13800000001')
     await steps.check()

@@ -34,7 +34,10 @@ export const routes: RouteTable = {
     const size = Number(ctx.body.pageSize) > 0 ? Math.min(50, Math.floor(Number(ctx.body.pageSize))) : PAGE_SIZE
     const index = Number(ctx.body.pageIndex) >= 0 ? Math.floor(Number(ctx.body.pageIndex)) : 0
     const newest = list.slice().reverse()
-    return { address_list: newest.slice(index * size, (index + 1) * size).map((a) => ({ ...a })), HasMore: (index + 1) * size < newest.length }
+    return {
+      address_list: newest.slice(index * size, (index + 1) * size).map((a) => ({ ...a })),
+      HasMore: (index + 1) * size < newest.length,
+    }
   },
 
   '/platform/address_add': (ctx) => {

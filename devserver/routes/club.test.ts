@@ -48,7 +48,13 @@ describe('topics and feeds', () => {
   it('chains a forward of a forward with the source last', async () => {
     const { data } = await club('/Post/GetListForRecommend', { pageSize: 50, pageIndex: 0 })
     const three = data.PostList.find((p: any) => p.PostData.TranspondList?.length === 3)
-    expect(three.PostData.TranspondList.map((t: any) => Object.keys(t).sort())[0]).toEqual(['NickName', 'PostDesc', 'PostID', 'PostPicList', 'PostVideoList'])
+    expect(three.PostData.TranspondList.map((t: any) => Object.keys(t).sort())[0]).toEqual([
+      'NickName',
+      'PostDesc',
+      'PostID',
+      'PostPicList',
+      'PostVideoList',
+    ])
     const source = three.PostData.TranspondList.at(-1)
     expect(data.PostList.find((p: any) => p.PostData.PostID === source.PostID).PostData.TranspondList).toBeUndefined()
   })
@@ -63,7 +69,11 @@ describe('topics and feeds', () => {
 
   it.each([
     ['a topic', { getType: 1, topicID: 102, searchWord: 'BJD' }, (p: any) => p.PostData.TopicList.some((t: any) => t.TopicID === 102)],
-    ['a keyword', { getType: 1, topicID: '', searchWord: '约拍' }, (p: any) => /约拍/.test(p.PostData.Content + JSON.stringify(p.PostData.TopicList ?? []))],
+    [
+      'a keyword',
+      { getType: 1, topicID: '', searchWord: '约拍' },
+      (p: any) => /约拍/.test(p.PostData.Content + JSON.stringify(p.PostData.TopicList ?? [])),
+    ],
     ['one author', { getType: 2, topicID: '', searchClubUserID: 20003, searchWord: '' }, (p: any) => p.UserData.UserID === 20003],
   ])('lists the posts of %s', async (_name, body, match) => {
     const { data } = await club('/Post/GetList', { communityID: '', sortType: 1, clubUserID: '', ...body, pageSize: 50, pageIndex: 0 })
@@ -80,7 +90,8 @@ describe('likes and follows', () => {
     }
     const before = await likeOf(LIN)
     expect(before.IsDig).toBe(0)
-    for (let i = 0; i < 2; i++) expect((await club('/Post/Digg', { postID: before.PostID, clubUserID: 20001, opertype: 1 }, LIN)).result).toBe('0')
+    for (let i = 0; i < 2; i++)
+      expect((await club('/Post/Digg', { postID: before.PostID, clubUserID: 20001, opertype: 1 }, LIN)).result).toBe('0')
     expect(await likeOf(LIN)).toMatchObject({ IsDig: 1, DigCount: before.DigCount + 1 })
     expect(await likeOf('seed-token-zhou')).toMatchObject({ IsDig: 0, DigCount: before.DigCount + 1 })
     await club('/Post/Digg', { postID: before.PostID, clubUserID: 20001, opertype: 0 }, LIN)

@@ -154,7 +154,12 @@ export const routes: RouteTable = {
       const word = String(b.searchWord).trim().toLowerCase()
       posts = store.club.posts.filter((p) => {
         if (p.Content.toLowerCase().includes(word)) return true
-        return p.TopicIDs.some((id) => store.club.topics.find((t) => t.TopicID === id)?.Title.toLowerCase().includes(word))
+        return p.TopicIDs.some((id) =>
+          store.club.topics
+            .find((t) => t.TopicID === id)
+            ?.Title.toLowerCase()
+            .includes(word),
+        )
       })
     } else {
       posts = store.club.posts.slice()

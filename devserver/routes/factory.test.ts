@@ -4,8 +4,7 @@ import { callAs, useTestServer } from '../testServer'
 const dev = useTestServer({ settings: { smsCode: '135790' } })
 
 const LIN = 'seed-token-lin'
-const app = (path: string, body: unknown = {}, token = LIN) =>
-  callAs(dev, token, '/app' + path, body)
+const app = (path: string, body: unknown = {}, token = LIN) => callAs(dev, token, '/app' + path, body)
 
 async function allPages(path: string, body: Record<string, unknown>) {
   const pages: any[] = []
@@ -57,11 +56,21 @@ describe('factory order lists', () => {
 describe('an order', () => {
   it('has its detail, every kind of link and progress dated today, yesterday, long ago and never', async () => {
     const { data } = await app('/factory/order_detail', { order_id: 5001 })
-    expect(Object.keys(data.order_data).sort()).toEqual(['attribute_1', 'brand_name', 'description', 'height', 'pic_list', 'product_name', 'product_type'])
+    expect(Object.keys(data.order_data).sort()).toEqual([
+      'attribute_1',
+      'brand_name',
+      'description',
+      'height',
+      'pic_list',
+      'product_name',
+      'product_type',
+    ])
     expect(data.third_link_list.map((l: any) => l.link_type).sort()).toEqual([0, 1, 2, 3, 4])
     const steps = (await allPages('/factory/order_progress_list', { order_id: 5001 })).flatMap((p) => p.progress_list)
     expect(steps.length).toBeGreaterThan(10)
-    const days = steps.map((s: any) => (s.create_date ? Math.floor((Date.now() - Date.parse(s.create_date.replace(/-/g, '/'))) / 86_400_000) : null))
+    const days = steps.map((s: any) =>
+      s.create_date ? Math.floor((Date.now() - Date.parse(s.create_date.replace(/-/g, '/'))) / 86_400_000) : null,
+    )
     expect(days).toContain(0)
     expect(days).toContain(1)
     expect(days.some((d: number | null) => d !== null && d > 365)).toBe(true)
@@ -71,7 +80,10 @@ describe('an order', () => {
   })
 
   it('answers an empty progress list for an empty id and refuses an unknown detail', async () => {
-    expect((await app('/factory/order_progress_list', { order_id: '', pageSize: 10, pageIndex: 0 })).data).toEqual({ progress_list: [], HasMore: false })
+    expect((await app('/factory/order_progress_list', { order_id: '', pageSize: 10, pageIndex: 0 })).data).toEqual({
+      progress_list: [],
+      HasMore: false,
+    })
     expect((await app('/factory/order_detail', { order_id: '' })).result).toBe('1')
   })
 })

@@ -142,7 +142,9 @@ export const routes: RouteTable = {
     const f = ctx.store.factory
     const given = ctx.body.order_id
     const isNew = given === 0 || given === '0' || given === '' || given === undefined || given === null
-    const existing = isNew ? undefined : f.userOrders.find((r) => r.user_id === user.user_id && r.order_id === Number(given) && r.status_type === 1)
+    const existing = isNew
+      ? undefined
+      : f.userOrders.find((r) => r.user_id === user.user_id && r.order_id === Number(given) && r.status_type === 1)
     if (!isNew && !existing) refuse('申请不存在')
     const { check_code: _code, ...application } = checkedApplication(ctx)
     const firstPic = application.manuscript_list[0]?.ThumbUrl ?? ''

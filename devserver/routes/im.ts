@@ -22,7 +22,7 @@ function fail(status: number, error: string, description = ''): never {
 
 export function bearerUser(ctx: Ctx): string {
   const h = ctx.req.headers.authorization
-  const token = typeof h === 'string' ? /^Bearer (.+)$/.exec(h)?.[1] ?? '' : ''
+  const token = typeof h === 'string' ? (/^Bearer (.+)$/.exec(h)?.[1] ?? '') : ''
   const user = ctx.store.im.tokens.get(token)
   if (user === undefined) fail(401, 'unauthorized', 'token not valid')
   return user

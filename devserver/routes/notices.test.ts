@@ -8,14 +8,25 @@ const ZHOU = 'seed-token-zhou'
 const SU = 'seed-token-su'
 const post = (path: string, body: unknown = {}, token = '') => callAs(dev, token, path, body)
 const counters = (token = LIN) => post('/app/platform/notice_is_new', {}, token).then((r) => r.data)
-const likes = (pageIndex = 0, token = LIN) => post('/club/Club/Post/GetDigedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)
-const comments = (pageIndex = 0, token = LIN) => post('/club/Club/Post/GetReplyedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)
+const likes = (pageIndex = 0, token = LIN) =>
+  post('/club/Club/Post/GetDigedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)
+const comments = (pageIndex = 0, token = LIN) =>
+  post('/club/Club/Post/GetReplyedList', { clubUserID: 20001, pageSize: 10, pageIndex }, token).then((r) => r.data)
 
 describe('notices derived from what users do', () => {
   it('starts with nothing new; a like, a forward, a comment and a follow by others raise the counters', async () => {
     expect(await counters()).toMatchObject({ new_dig_num: 0, new_comment_num: 0, new_fans_num: 0 })
     await post('/club/Club/Post/Digg', { postID: 3008, opertype: 1 }, ZHOU)
-    await post('/club/Club/Post/Post', { postData: { PostDesc: '转', TopicIDs: '', IsPrivate: 0, ParentID: 3008, ContentType: 1 }, picData: [], videoData: [], clubUserID: 20003 }, SU)
+    await post(
+      '/club/Club/Post/Post',
+      {
+        postData: { PostDesc: '转', TopicIDs: '', IsPrivate: 0, ParentID: 3008, ContentType: 1 },
+        picData: [],
+        videoData: [],
+        clubUserID: 20003,
+      },
+      SU,
+    )
     await post('/club/Club/Comment/Post', { postID: 3008, replyID: '', content: '<b>好</b>', clubUserID: 20002 }, ZHOU)
     await post('/app/platform/follow_user', { user_id: 10001, type: 1 }, SU)
     // One's own like and comment are no notices.
@@ -44,7 +55,11 @@ describe('notices derived from what users do', () => {
     await post('/club/Club/Comment/Digg', { commentID: data.CommentID }, SU)
     expect(await counters()).toMatchObject({ new_dig_num: 1, new_comment_num: 1 })
     const [like] = (await likes()).PostList
-    expect(like).toMatchObject({ PostData: { ObjectType: 2, PostID: 3001 }, CommentData: { Content: '我的评论' }, UserData: { NickName: '苏糖糖' } })
+    expect(like).toMatchObject({
+      PostData: { ObjectType: 2, PostID: 3001 },
+      CommentData: { Content: '我的评论' },
+      UserData: { NickName: '苏糖糖' },
+    })
     await post('/club/Club/Post/Digg', { postID: 3008, opertype: 1 }, ZHOU)
     await post('/club/Club/Post/Digg', { postID: 3008, opertype: 0 }, ZHOU)
     expect(await counters()).toMatchObject({ new_dig_num: 0 })

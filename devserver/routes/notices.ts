@@ -55,7 +55,11 @@ export const noticeSeedKeys = {
   /** Replaces the system notices (newest first). */
   systemNotices: (store: Store, v: unknown) => {
     if (!Array.isArray(v)) throw new Error('systemNotices must be a list')
-    store.notices.system = v.map((n) => ({ create_date: String(n?.create_date ?? ''), avatar: String(n?.avatar ?? ''), description: String(n?.description ?? '') }))
+    store.notices.system = v.map((n) => ({
+      create_date: String(n?.create_date ?? ''),
+      avatar: String(n?.avatar ?? ''),
+      description: String(n?.description ?? ''),
+    }))
   },
 }
 
@@ -149,7 +153,12 @@ function dateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-function pageOf<T>(list: T[], body: Record<string, unknown>, sizeKey: string, indexKey: string): { rows: T[]; HasMore: boolean; index: number } {
+function pageOf<T>(
+  list: T[],
+  body: Record<string, unknown>,
+  sizeKey: string,
+  indexKey: string,
+): { rows: T[]; HasMore: boolean; index: number } {
   const size = Number(body[sizeKey]) > 0 ? Math.min(50, Math.floor(Number(body[sizeKey]))) : PAGE_SIZE
   const index = Number(body[indexKey]) >= 0 ? Math.floor(Number(body[indexKey])) : 0
   return { rows: list.slice(index * size, (index + 1) * size), HasMore: (index + 1) * size < list.length, index }
@@ -164,7 +173,16 @@ export const hostRoutes: RouteTable = {
     // System notices carry no time: all of them are new until the list has been read once.
     const newSystem = seen.system === 0 ? system.length : 0
     const list: notice_summary_entry[] = system.length
-      ? [{ id: 1, avatar: system[0].avatar ?? '', name: '系统通知', new_notice: system[0].description ?? '', new_date: system[0].create_date ?? '', new_num: newSystem }]
+      ? [
+          {
+            id: 1,
+            avatar: system[0].avatar ?? '',
+            name: '系统通知',
+            new_notice: system[0].description ?? '',
+            new_date: system[0].create_date ?? '',
+            new_num: newSystem,
+          },
+        ]
       : []
     return {
       new_dig_num: likeNotices(ctx.store, me).filter((n) => n.at > seen.dig).length,

@@ -7,7 +7,7 @@ const LIN = 'seed-token-lin'
 const api = (path: string, body: unknown = {}, token: string | null = LIN) => callAs(dev, token || null, `/app/platform/${path}`, body)
 const seed = (patch: unknown) => call(dev, '/__test/seed', { body: patch })
 
-describe('another user\'s summary', () => {
+describe("another user's summary", () => {
   it('tells the viewer whether they follow the user, and follows change the counts of both', async () => {
     const before = (await api('other_brief_info', { user_id: 10004 })).data.brief_info
     expect(before).toMatchObject({ user_id: 10004, user_nick: '陈一禾', is_followed: 0, fans_num: 0 })
@@ -24,11 +24,19 @@ describe('follows and fans', () => {
     // Lin follows Zhou, Su and 20 of the crowd; 25 of the crowd and Zhou follow her.
     await seed({ peopleCrowd: { user_id: 10001, follows: 20, fans: 25 } })
     const follows = await Promise.all([0, 1, 2].map((i) => api('follow_list', { page_index: i, page_size: 10 })))
-    expect(follows.map((r) => [r.data.user_list.length, r.data.HasMore])).toEqual([[10, true], [10, true], [2, false]])
+    expect(follows.map((r) => [r.data.user_list.length, r.data.HasMore])).toEqual([
+      [10, true],
+      [10, true],
+      [2, false],
+    ])
     expect(follows[0].data.user_list[0]).toMatchObject({ UserFollow: 2 })
     const fans = []
     for (const i of [0, 1, 2]) fans.push(await api('follow_fans_list', { pageIndex: i, pageSize: 10 }))
-    expect(fans.map((r) => [r.data.user_list.length, r.data.HasMore])).toEqual([[10, true], [10, true], [6, false]])
+    expect(fans.map((r) => [r.data.user_list.length, r.data.HasMore])).toEqual([
+      [10, true],
+      [10, true],
+      [6, false],
+    ])
     const rows = fans.flatMap((r) => r.data.user_list as { user_id: number; is_mutual_follow: number }[])
     expect(new Set(rows.map((u) => u.user_id)).size).toBe(26)
     expect(rows.filter((u) => u.is_mutual_follow === 1)).toHaveLength(21)

@@ -38,7 +38,13 @@ describe('sign-in by phone and code', () => {
     const a = (await api('login', {}, first)).data
     const b = (await api('login', {}, again)).data
     expect(a).toEqual(b)
-    expect(a.user_info).toMatchObject({ user_id: 10005, user_nick: '用户5678', telephone: '13912345678', gender: 0, avatar: `${dev.origin}/files/avatar-default.svg` })
+    expect(a.user_info).toMatchObject({
+      user_id: 10005,
+      user_nick: '用户5678',
+      telephone: '13912345678',
+      gender: 0,
+      avatar: `${dev.origin}/files/avatar-default.svg`,
+    })
     expect(a.club_user_info.UserID).toBe(20005)
   })
 
@@ -47,7 +53,7 @@ describe('sign-in by phone and code', () => {
     ['a phone with letters', { telephone: '1380000000a', check_code: '246810' }, '请输入正确的手机号码'],
     ['no code', { telephone: '13800000001', check_code: '' }, '请输入验证码'],
     ['a wrong code', { telephone: '13800000001', check_code: '135790' }, '验证码错误'],
-    ['another phone\'s code', { telephone: '13800000002', check_code: '246810' }, '请先获取验证码'],
+    ["another phone's code", { telephone: '13800000002', check_code: '246810' }, '请先获取验证码'],
   ])('refuses %s', async (_label, body, desc) => {
     await api('get_telephone_code', { telephone: '13800000001' })
     expect(await api('phone_code_access_token', body)).toEqual({ result: '1', desc, data: {} })
@@ -92,15 +98,25 @@ describe('home configuration and update check', () => {
   it('offers no update by default, and the configured offer when there is one', async () => {
     const record = { version: 103, versionName: '1.0.3', client_type: 1, device_type: 1 }
     expect((await api('check_update', record)).data).toEqual({ update_url: '', update_function: [], is_force: 0, is_update: 0 })
-    await call(dev, '/__test/config', { body: { updateOffer: { update_url: 'https://example.com/t.apk', update_function: ['修复问题', '新增打样'], is_update: 1 } } })
-    expect((await api('check_update', record)).data).toEqual({ update_url: 'https://example.com/t.apk', update_function: ['修复问题', '新增打样'], is_force: 0, is_update: 1 })
+    await call(dev, '/__test/config', {
+      body: { updateOffer: { update_url: 'https://example.com/t.apk', update_function: ['修复问题', '新增打样'], is_update: 1 } },
+    })
+    expect((await api('check_update', record)).data).toEqual({
+      update_url: 'https://example.com/t.apk',
+      update_function: ['修复问题', '新增打样'],
+      is_force: 0,
+      is_update: 1,
+    })
   })
 
   it('reads the offer from TESSMARA_UPDATE_OFFER, and refuses one that is no JSON record', async () => {
     const settings = readSettings({ TESSMARA_UPDATE_OFFER: '{"update_url":"https://example.com/f.apk","is_force":1,"is_update":1}' })
     const offered = await startTestServer({ settings: { updateOffer: settings.updateOffer } })
     try {
-      expect((await call(offered, '/app/platform/check_update', { body: {} })).json().data).toMatchObject({ update_url: 'https://example.com/f.apk', is_force: 1 })
+      expect((await call(offered, '/app/platform/check_update', { body: {} })).json().data).toMatchObject({
+        update_url: 'https://example.com/f.apk',
+        is_force: 1,
+      })
     } finally {
       await offered.close()
     }
@@ -112,7 +128,10 @@ describe('home configuration and update check', () => {
 describe('settings', () => {
   it.each([
     [{}, { host: '127.0.0.1', port: 8080, testControl: false, smsCode: null, updateOffer: null }],
-    [{ TESSMARA_HOST: '0.0.0.0', TESSMARA_PORT: '0', TESSMARA_TEST_CONTROL: '1', TESSMARA_SMS_CODE: '111111' }, { host: '0.0.0.0', port: 0, testControl: true, smsCode: '111111' }],
+    [
+      { TESSMARA_HOST: '0.0.0.0', TESSMARA_PORT: '0', TESSMARA_TEST_CONTROL: '1', TESSMARA_SMS_CODE: '111111' },
+      { host: '0.0.0.0', port: 0, testControl: true, smsCode: '111111' },
+    ],
     [{ TESSMARA_TEST_CONTROL: 'true' }, { testControl: false }],
   ])('%j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected)

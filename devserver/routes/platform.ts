@@ -47,13 +47,14 @@ export const routes: RouteTable = {
 
   '/platform/home_base_info': (ctx) => ({ config: { ...ctx.store.homeConfig } }) satisfies home_base_info,
 
-  '/platform/check_update': (ctx) => ({
-    update_url: '',
-    update_function: [],
-    is_force: 0,
-    is_update: 0,
-    ...(ctx.store.updateOffer ?? {}),
-  }) satisfies update_info,
+  '/platform/check_update': (ctx) =>
+    ({
+      update_url: '',
+      update_function: [],
+      is_force: 0,
+      is_update: 0,
+      ...(ctx.store.updateOffer ?? {}),
+    }) satisfies update_info,
 }
 
 export const seedKeys = {

@@ -18,7 +18,14 @@ function storedPicture(store: Store, url: unknown, sort: number): ClubPic {
   const info = file ? imageSize(file.bytes) : null
   if (!info) refuse('图片不存在')
   const address = prefix + name
-  return { PicType: info.type === 'gif' ? 2 : 1, ThumbUrl: address, PicUrl: address, PicWidth: info.width, PicHeight: info.height, SortIndex: sort }
+  return {
+    PicType: info.type === 'gif' ? 2 : 1,
+    ThumbUrl: address,
+    PicUrl: address,
+    PicWidth: info.width,
+    PicHeight: info.height,
+    SortIndex: sort,
+  }
 }
 
 function visibility(v: unknown): number {

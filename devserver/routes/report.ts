@@ -21,7 +21,15 @@ export const routes: RouteTable = {
     const picData = Array.isArray(b.picData) ? b.picData : []
     if (picData.length > MAX_PICTURES) refuse('图片太多了')
     if (b.objectID !== '' && b.objectID !== undefined && !findPost(ctx.store, b.objectID)) refuse('帖子不存在')
-    ctx.store.report.reports.push({ picData, objectID: b.objectID ?? '', reportType: b.reportType ?? '', reasonType, reason, by: user.user_id, at: Date.now() })
+    ctx.store.report.reports.push({
+      picData,
+      objectID: b.objectID ?? '',
+      reportType: b.reportType ?? '',
+      reasonType,
+      reason,
+      by: user.user_id,
+      at: Date.now(),
+    })
     return {}
   },
 }

@@ -13,7 +13,8 @@ export const routes: RouteTable = {
     const size = Number(b.page_size) > 0 ? Math.min(50, Math.floor(Number(b.page_size))) : PAGE_SIZE
     const index = Number(b.page_index) >= 0 ? Math.floor(Number(b.page_index)) : 0
     const viewer = ctx.user
-    const found = word === '' ? [] : ctx.store.users.filter((u) => u.user_nick.toLowerCase().includes(word) && u.user_id !== viewer?.user_id)
+    const found =
+      word === '' ? [] : ctx.store.users.filter((u) => u.user_nick.toLowerCase().includes(word) && u.user_id !== viewer?.user_id)
     const slice = found.slice(index * size, (index + 1) * size)
     return {
       user_list: slice.map((u) => ({

@@ -10,7 +10,7 @@ function upload(path: string, parts: Parameters<typeof multipartBody>[0], token 
 }
 
 describe('picture upload', () => {
-  it('answers with the picture\'s real size and serves the same bytes back', async () => {
+  it("answers with the picture's real size and serves the same bytes back", async () => {
     const bytes = png(37, 21)
     const r = (await upload('core_upload_pic', [{ name: 'file', filename: 'a.jpg', type: 'image/jpeg', data: bytes }])).json()
     expect(r).toMatchObject({ ResultCode: '0', Data: { ImageWidth: 37, ImageHeight: 21 } })
@@ -28,8 +28,16 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['an SVG, which could carry a script', [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"/>' }], '图片格式不正确'],
-    ['an HTML page named like a picture', [{ name: 'file', filename: 'a.png', type: 'image/png', data: '<html><script>1</script>' }], '图片格式不正确'],
+    [
+      'an SVG, which could carry a script',
+      [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
+      '图片格式不正确',
+    ],
+    [
+      'an HTML page named like a picture',
+      [{ name: 'file', filename: 'a.png', type: 'image/png', data: '<html><script>1</script>' }],
+      '图片格式不正确',
+    ],
     ['no field "file"', [{ name: 'picture', filename: 'a.png', data: png(1, 1) }], '请选择要上传的文件'],
     ['"file" as a plain field', [{ name: 'file', data: 'abc' }], '请选择要上传的文件'],
   ])('refuses %s', async (_label, parts, message) => {
@@ -38,10 +46,18 @@ describe('picture upload', () => {
   })
 
   it('refuses without a sign-in, and a body that is not multipart', async () => {
-    expect((await upload('core_upload_pic', [{ name: 'file', filename: 'a.png', data: png(1, 1) }], '')).json().ResultMessage).toBe('请先登录')
-    const plain = await call(dev, '/upload/platform/core_upload_pic', { headers: { 'User-Token': 'UserToken=seed-token-lin' }, body: { file: 'x' } })
+    expect((await upload('core_upload_pic', [{ name: 'file', filename: 'a.png', data: png(1, 1) }], '')).json().ResultMessage).toBe(
+      '请先登录',
+    )
+    const plain = await call(dev, '/upload/platform/core_upload_pic', {
+      headers: { 'User-Token': 'UserToken=seed-token-lin' },
+      body: { file: 'x' },
+    })
     expect(plain.json().ResultMessage).toBe('请选择要上传的文件')
-    const broken = await call(dev, '/upload/platform/core_upload_pic', { headers: { 'Content-Type': 'multipart/form-data; boundary=zz', 'User-Token': 'UserToken=seed-token-lin' }, body: 'nonsense' })
+    const broken = await call(dev, '/upload/platform/core_upload_pic', {
+      headers: { 'Content-Type': 'multipart/form-data; boundary=zz', 'User-Token': 'UserToken=seed-token-lin' },
+      body: 'nonsense',
+    })
     expect([broken.status, broken.json().ResultCode]).toEqual([400, '400'])
   })
 
@@ -56,7 +72,10 @@ describe('video upload', () => {
   it('answers with the frame size, length in bytes and duration, a poster, and serves ranges', async () => {
     const bytes = mp4(1280, 720, 8.25)
     const r = (await upload('core_upload_video', [{ name: 'file', filename: 'v.mp4', type: 'video/mp4', data: bytes }])).json()
-    expect(r).toMatchObject({ ResultCode: '0', Data: { Width: 1280, Height: 720, Size: bytes.length, Duration: 8.25, ThumbUrl: `${dev.origin}/files/video-poster.svg` } })
+    expect(r).toMatchObject({
+      ResultCode: '0',
+      Data: { Width: 1280, Height: 720, Size: bytes.length, Duration: 8.25, ThumbUrl: `${dev.origin}/files/video-poster.svg` },
+    })
     const path = new URL(r.Data.VideoUrl).pathname
     const part = await call(dev, path, { headers: { Range: 'bytes=4-11' } })
     expect([part.status, part.headers['content-range'], part.text]).toEqual([206, `bytes 4-11/${bytes.length}`, 'ftypisom'])
@@ -66,6 +85,8 @@ describe('video upload', () => {
   })
 
   it('refuses a file that is no video', async () => {
-    expect((await upload('core_upload_video', [{ name: 'file', filename: 'v.mp4', data: 'text' }])).json().ResultMessage).toBe('视频格式不正确')
+    expect((await upload('core_upload_video', [{ name: 'file', filename: 'v.mp4', data: 'text' }])).json().ResultMessage).toBe(
+      '视频格式不正确',
+    )
   })
 })

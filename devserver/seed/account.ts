@@ -19,8 +19,7 @@ declare module '../store' {
 }
 
 const ABOUT_US: about_us_info = {
-  content:
-    'Tessmara 是娃友们的小天地：晒娃、聊娃、找娃衣和妆师，也能向娃厂申请打样、跟进生产进度。愿每一只娃都被好好珍藏。',
+  content: 'Tessmara 是娃友们的小天地：晒娃、聊娃、找娃衣和妆师，也能向娃厂申请打样、跟进生产进度。愿每一只娃都被好好珍藏。',
   customer_qq: '800012345',
   customer_wechat: 'tessmara_kefu',
 }

@@ -61,7 +61,9 @@ const PEOPLE: SeedUser[] = [
 
 export function seedAccounts(store: Store, settings: Settings): void {
   for (const { avatarFile, ...p } of PEOPLE) {
-    store.users.push(makeUser(store, { ...p, avatar: fileUrl(store, avatarFile), config: { star: false, star_url: '', search_keyword: 'BJD' } }))
+    store.users.push(
+      makeUser(store, { ...p, avatar: fileUrl(store, avatarFile), config: { star: false, star_url: '', search_keyword: 'BJD' } }),
+    )
   }
   for (const [token, id] of Object.entries(SEED_TOKENS)) store.tokens.set(token, id)
   store.homeConfig = { search_keyword: 'BJD' }

@@ -18,8 +18,24 @@ declare module '../store' {
 type AddressSeed = Omit<address_entry, 'id' | 'address_id'>
 
 const LIN: AddressSeed[] = [
-  { user_nick: '林小满', telephone: '13800000001', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address_info: '文三路 90 号 2 幢 301', is_default: 1 },
-  { user_nick: '林小满', telephone: '13800000001', province_name: '上海市', city_name: '上海市', district_name: '徐汇区', address_info: '漕溪北路 18 号', is_default: 0 },
+  {
+    user_nick: '林小满',
+    telephone: '13800000001',
+    province_name: '浙江省',
+    city_name: '杭州市',
+    district_name: '西湖区',
+    address_info: '文三路 90 号 2 幢 301',
+    is_default: 1,
+  },
+  {
+    user_nick: '林小满',
+    telephone: '13800000001',
+    province_name: '上海市',
+    city_name: '上海市',
+    district_name: '徐汇区',
+    address_info: '漕溪北路 18 号',
+    is_default: 0,
+  },
 ]
 
 function add(store: Store, userID: number, seeds: AddressSeed[]): void {

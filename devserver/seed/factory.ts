@@ -78,7 +78,20 @@ export function picEntry(store: Store, n: number, sort: number): PicEntry {
 }
 
 const DOLLS = ['小鹿茉莉', '星河', '团子', '青柠', '白桃乌龙', '橘子汽水', '雾岛', '芋圆', '糖霜', '晚风', '南瓜', '栗子', '云朵', '奶盖']
-const CLOTHES = ['碎花连衣裙', '针织开衫', '背带裤', '水手服', '汉服套装', '毛呢大衣', '洛丽塔裙', '牛仔外套', '睡衣套装', '披风', '斗篷', '围裙']
+const CLOTHES = [
+  '碎花连衣裙',
+  '针织开衫',
+  '背带裤',
+  '水手服',
+  '汉服套装',
+  '毛呢大衣',
+  '洛丽塔裙',
+  '牛仔外套',
+  '睡衣套装',
+  '披风',
+  '斗篷',
+  '围裙',
+]
 const OWNERS: [string, string][] = [
   ['周予安', 'avatar-zhou.svg'],
   ['苏糖糖', 'avatar-su.svg'],
@@ -91,7 +104,13 @@ export const MARKUP = '<img src=x onerror="window.__factoryInjected=1">'
 /** Progress of the first order: today, yesterday, long ago and undated; with and without pictures. */
 function richProgress(store: Store, now: number): progress_entry[] {
   const steps: progress_entry[] = [
-    { progress_id: 1, status_name: '上色完成', create_date: dateText(now - 20 * 60_000), description: '妆面和腮红都上好了，下周寄出。', pic_list: [picUrl(store, 1), picUrl(store, 2)] },
+    {
+      progress_id: 1,
+      status_name: '上色完成',
+      create_date: dateText(now - 20 * 60_000),
+      description: '妆面和腮红都上好了，下周寄出。',
+      pic_list: [picUrl(store, 1), picUrl(store, 2)],
+    },
     { progress_id: 2, status_name: '打磨', create_date: dateText(now - DAY - HOUR), description: '' },
     { progress_id: 3, status_name: '开模', create_date: dateText(now - 400 * DAY), pic_list: [picUrl(store, 3)] },
     { progress_id: 4, status_name: '确认图稿', create_date: '', description: '图稿已确认' },
@@ -149,7 +168,9 @@ function seedOrders(store: Store, now: number): FactoryOrder[] {
   out.push({
     ...makeOrder(store, MARKUP_ORDER_ID, `${MARKUP}<b>粗体娃</b>`, 1, 40, now),
     owner_nick: `<script>window.__factoryInjected=1</script>${MARKUP}娃妈`,
-    progress: [{ progress_id: 1, status_name: `${MARKUP}<i>上色</i>`, create_date: dateText(now - HOUR), description: `<b>描述</b>${MARKUP}` }],
+    progress: [
+      { progress_id: 1, status_name: `${MARKUP}<i>上色</i>`, create_date: dateText(now - HOUR), description: `<b>描述</b>${MARKUP}` },
+    ],
     links: [{ link_type: 2, name: `${MARKUP}<a href="x">店铺</a>`, link_url: 'https://shop.example/<b>1</b>' }],
   })
   return out
@@ -161,7 +182,16 @@ type UserOrderSeed = Omit<UserOrder, 'user_id' | 'refuse_type' | 'pic_url' | 'ap
 
 function seedUserOrders(store: Store, now: number): UserOrder[] {
   const rows: UserOrderSeed[] = [
-    { order_id: 7001, stage: 1, status: 101, status_type: 1, product_type: 1, product_name: '小鹿茉莉 打样申请', description: '想做一只小鹿', pic: 1 },
+    {
+      order_id: 7001,
+      stage: 1,
+      status: 101,
+      status_type: 1,
+      product_type: 1,
+      product_name: '小鹿茉莉 打样申请',
+      description: '想做一只小鹿',
+      pic: 1,
+    },
     { order_id: 7002, stage: 1, status: 202, status_type: 1, product_type: 2, product_name: '碎花裙 打样申请', description: '', pic: 2 },
     { order_id: 7010, stage: 2, status: 301, status_type: 0, product_type: 1, product_name: '星河', description: '排期中', pic: 3 },
     { order_id: 7011, stage: 2, status: '302', status_type: 2, product_type: 1, product_name: '团子', description: '打样中', pic: 4 },
@@ -174,7 +204,16 @@ function seedUserOrders(store: Store, now: number): UserOrder[] {
     { order_id: 7040, stage: 5, status: 102, status_type: 0, product_type: 2, product_name: '毛呢大衣', description: '已取消', pic: 11 },
   ]
   for (let i = 0; i < 9; i++) {
-    rows.push({ order_id: 7100 + i, stage: 2, status: 302, status_type: 0, product_type: 1 + (i % 2), product_name: `打样 ${i + 1}`, description: '', pic: i + 1 })
+    rows.push({
+      order_id: 7100 + i,
+      stage: 2,
+      status: 302,
+      status_type: 0,
+      product_type: 1 + (i % 2),
+      product_name: `打样 ${i + 1}`,
+      description: '',
+      pic: i + 1,
+    })
   }
   return rows.map(({ pic, apply, ...r }) => ({
     ...r,

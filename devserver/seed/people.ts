@@ -47,10 +47,16 @@ export const peopleSeedKeys = {
     const fans = Number(r.fans ?? 0)
     const newFans = Number(r.newFans ?? 0)
     const count = Math.max(follows, fans)
-    if (![follows, fans, newFans].every((n) => Number.isInteger(n) && n >= 0 && n <= 500)) throw new Error('peopleCrowd counts must be 0 to 500')
+    if (![follows, fans, newFans].every((n) => Number.isInteger(n) && n >= 0 && n <= 500))
+      throw new Error('peopleCrowd counts must be 0 to 500')
     const crowd = Array.from({ length: count }, (_, i) => {
       const n = String(i + 1).padStart(2, '0')
-      const u = makeUser(store, { telephone: `1390000${String(centre.user_id % 100).padStart(2, '0')}${n}`, user_nick: `娃友${n}`, gender: i % 3, sign: i % 4 === 0 ? '' : `第${n}位娃友` })
+      const u = makeUser(store, {
+        telephone: `1390000${String(centre.user_id % 100).padStart(2, '0')}${n}`,
+        user_nick: `娃友${n}`,
+        gender: i % 3,
+        sign: i % 4 === 0 ? '' : `第${n}位娃友`,
+      })
       store.users.push(u)
       return u.user_id
     })
@@ -73,7 +79,18 @@ export const peopleSeedKeys = {
     if (!Number.isInteger(count) || count < 0 || count > 500) throw new Error('peoplePosts.count must be 0 to 500')
     const now = Date.now()
     for (let i = 0; i < count; i++) {
-      store.club.posts.push(makePost(store, { authorID: author.user_id, Content: `${author.user_nick}的第 ${i + 1} 条`, PublishTimeStamp: now + (count - i) * 1000, recommended: true }, now))
+      store.club.posts.push(
+        makePost(
+          store,
+          {
+            authorID: author.user_id,
+            Content: `${author.user_nick}的第 ${i + 1} 条`,
+            PublishTimeStamp: now + (count - i) * 1000,
+            recommended: true,
+          },
+          now,
+        ),
+      )
     }
   },
 }

@@ -33,4 +33,3 @@ export const reportSeedKeys = {
     store.report.reasons = v.map((r: { type?: unknown; desc?: unknown }) => ({ type: Number(r.type), desc: String(r.desc ?? '') }))
   },
 }
-

@@ -25,7 +25,10 @@ export async function back(page: Page, to: string): Promise<void> {
 }
 
 export async function navigateTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __tessmara: { navigateTo(o: { url: string }): Promise<void> } }).__tessmara.navigateTo({ url: u }), url)
+  await page.evaluate(
+    (u) => (window as unknown as { __tessmara: { navigateTo(o: { url: string }): Promise<void> } }).__tessmara.navigateTo({ url: u }),
+    url,
+  )
 }
 
 /** Opens the "我的" tab from the home page. */

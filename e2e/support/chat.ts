@@ -7,7 +7,12 @@ export function chatState(page: Page): Promise<{ connectType: string; closed: bo
   return page.evaluate(() => {
     const t = (window as any).__tessmara
     const g = t.app.globalData
-    return { connectType: g.conn.connectType, closed: g.conn.closed, myUsername: t.getStorageSync('myUsername'), unread: g.unReadMessageNum }
+    return {
+      connectType: g.conn.connectType,
+      closed: g.conn.closed,
+      myUsername: t.getStorageSync('myUsername'),
+      unread: g.unReadMessageNum,
+    }
   })
 }
 
@@ -25,7 +30,12 @@ export async function storeToken(page: Page, token: string): Promise<void> {
 
 let tokens = 0
 /** A browser context whose app starts signed in as a seeded user (a token stored by an earlier launch). */
-export async function signedIn(browser: Browser, control: TestControl, userId: number, o: { waitOnline?: boolean; context?: BrowserContextOptions } = {}): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+export async function signedIn(
+  browser: Browser,
+  control: TestControl,
+  userId: number,
+  o: { waitOnline?: boolean; context?: BrowserContextOptions } = {},
+): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const token = `e2e-token-${userId}-${++tokens}`
   await control.seed({ tokens: { [token]: userId } })
   const context = await browser.newContext(o.context)

@@ -33,7 +33,11 @@ describe('the calls', () => {
     ['loadFactoryOrderList', '/factory/order_list', { pageSize: 10, pageIndex: 0, type: 2, search_name: '' }],
     ['loadFactoryOrderDetail', '/factory/order_detail', { order_id: '5001' }],
     ['loadOrderProgressList', '/factory/order_progress_list', { pageSize: 10, pageIndex: 1, order_id: '' }],
-    ['saveOrderInfo', '/factory/apply_add', { order_id: 0, product_type: 1, manuscript_list: [], real_name: 'a', telephone: '1', check_code: '2', qq: '', wechat: '', extra: 1 }],
+    [
+      'saveOrderInfo',
+      '/factory/apply_add',
+      { order_id: 0, product_type: 1, manuscript_list: [], real_name: 'a', telephone: '1', check_code: '2', qq: '', wechat: '', extra: 1 },
+    ],
     ['loadUserOrderList', '/factory/user_order_list', { pageSize: 10, pageIndex: 0, type: 5, search_name: '' }],
     ['getApplyOrderDetail', '/factory/apply_detail', { order_id: 7 }],
   ] as const)('%s sends its record unchanged to %s', async (fn, path, record) => {

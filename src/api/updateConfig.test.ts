@@ -13,8 +13,16 @@ beforeEach(() => {
 
 describe('update offer', () => {
   it.each([
-    ['forced', { update_url: 'https://d/x.apk', update_function: ['a', 'b'], is_force: 1, is_update: 1 }, { downloadUrl: 'https://d/x.apk', versionCode: 0, versionName: '', versionInfo: 'a\nb', updateType: 'forcibly' }],
-    ['optional', { update_url: 'u', update_function: [], is_force: 0, is_update: true }, { downloadUrl: 'u', versionCode: 0, versionName: '', updateType: 'solicit' }],
+    [
+      'forced',
+      { update_url: 'https://d/x.apk', update_function: ['a', 'b'], is_force: 1, is_update: 1 },
+      { downloadUrl: 'https://d/x.apk', versionCode: 0, versionName: '', versionInfo: 'a\nb', updateType: 'forcibly' },
+    ],
+    [
+      'optional',
+      { update_url: 'u', update_function: [], is_force: 0, is_update: true },
+      { downloadUrl: 'u', versionCode: 0, versionName: '', updateType: 'solicit' },
+    ],
     ['neither kind', { update_url: 'u', is_force: false, is_update: '0' }, { downloadUrl: 'u', versionCode: 0, versionName: '' }],
   ])('%s', (_name, info, offer) => {
     expect(buildUpdateOffer(info)).toEqual(offer)
@@ -36,7 +44,9 @@ describe('getServerNo', () => {
     const http = installFakeHttp()
     updateConfig.getServerNo(installed)
     await settle()
-    expect(http.callsTo('/platform/check_update').map((c) => c.data)).toEqual([{ version: 103, versionName: '1.0.3', client_type: 1, device_type: deviceType }])
+    expect(http.callsTo('/platform/check_update').map((c) => c.data)).toEqual([
+      { version: 103, versionName: '1.0.3', client_type: 1, device_type: deviceType },
+    ])
   })
 
   it('calls back once with an offer, and not at all without an address or on failure', async () => {

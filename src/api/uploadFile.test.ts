@@ -42,13 +42,22 @@ describe('uploadFile', () => {
     run(uploadVideoFile, 'tmpfile://2.mp4')
     getApp().globalData.userToken = 'later'
     await settle()
-    expect(http.uploadCalls[0]).toMatchObject({ path: '/platform/core_upload_video', fileType: 'video', header: { 'User-Token': 'UserToken=tk' } })
+    expect(http.uploadCalls[0]).toMatchObject({
+      path: '/platform/core_upload_video',
+      fileType: 'video',
+      header: { 'User-Token': 'UserToken=tk' },
+    })
   })
 
   it.each([
     ['ResultCode "0"', { text: JSON.stringify({ ResultCode: '0', Data: { OriginalUrl: 'o' } }) }, [{ OriginalUrl: 'o' }], []],
     ['ResultCode 0 as a number', { text: JSON.stringify({ ResultCode: 0, Data: { OriginalUrl: 'n' } }) }, [{ OriginalUrl: 'n' }], []],
-    ['a refusal, whatever the status', { status: 200, text: JSON.stringify({ ResultCode: '7', ResultMessage: '文件太大' }) }, [], ['文件太大']],
+    [
+      'a refusal, whatever the status',
+      { status: 200, text: JSON.stringify({ ResultCode: '7', ResultMessage: '文件太大' }) },
+      [],
+      ['文件太大'],
+    ],
     ['a reply that is not JSON', { status: 502, text: 'Bad gateway' }, [], [UPLOAD_FAILURE_TEXT]],
     ['no reply', 'network' as const, [], [UPLOAD_FAILURE_TEXT]],
   ])('%s', async (_name, answer, success, fail) => {

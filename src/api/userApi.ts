@@ -167,12 +167,14 @@ export const deleteUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/p
 export const setAddressDefault = (data?: ApiRecord) => postHost<unknown>('/platform/address_set_default', data)
 export const getUserAttentionList = (data?: ApiRecord) => postHost<user_list_page>('/platform/follow_list', data)
 export const modifyUserInfo = (data: ModifyUserInfoParams) => postHost<changed_user_reply>('/platform/modify_user_info', data)
-export const changeUserPhone = (data: ModifyTelephoneParams & { showLoading?: boolean }) => postHost<changed_user_reply>('/platform/modify_telephone', data)
+export const changeUserPhone = (data: ModifyTelephoneParams & { showLoading?: boolean }) =>
+  postHost<changed_user_reply>('/platform/modify_telephone', data)
 export const getUserCenterInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/user_brief_info', data)
 export const getOtherUserInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/other_brief_info', data)
 export const getAboutUs = (data?: ApiRecord) => postHost<about_us_info>('/platform/about_us', data)
 export const logoutComfirmAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_confirm', data)
-export const logoutCheckAccount = (data: { check_code: string; showLoading?: boolean }) => postHost<unknown>('/platform/del_account_check', data)
+export const logoutCheckAccount = (data: { check_code: string; showLoading?: boolean }) =>
+  postHost<unknown>('/platform/del_account_check', data)
 export const logoutAgreeDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_agree', data)
 export const logoutCancelDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_channel', data)
 export const getReportType = (data?: ApiRecord) => postClub<reason_type_reply>('/Club/Report/ReasonTypeList', data)

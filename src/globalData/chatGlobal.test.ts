@@ -101,7 +101,13 @@ describe('the unread count', () => {
     const disp = vi.fn()
     $on('em.unreadspot', bus)
     dispatcher.on('em.unreadspot', disp)
-    for (const name of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend'] as const) {
+    for (const name of [
+      'em.main.ready',
+      'em.chatroom.leave',
+      'em.chat.session.remove',
+      'em.chat.audio.fileLoaded',
+      'em.main.deleteFriend',
+    ] as const) {
       g().unReadMessageNum = 0
       $emit(name)
       await flush()
@@ -196,9 +202,17 @@ describe('a received message', () => {
     $on('em.unreadspot', spot)
     ben.send('txt', { msg: 'hello' })
     await flush()
-    expect(getStorageSync('benme')).toEqual([expect.objectContaining({ username: 'ben', userInfo: { nickname: 'BEN', avatarurl: 'ben.png' }, msg: expect.objectContaining({ data: [{ type: 'txt', data: 'hello' }] }) })])
+    expect(getStorageSync('benme')).toEqual([
+      expect.objectContaining({
+        username: 'ben',
+        userInfo: { nickname: 'BEN', avatarurl: 'ben.png' },
+        msg: expect.objectContaining({ data: [{ type: 'txt', data: 'hello' }] }),
+      }),
+    ])
     expect(g().unReadMessageNum).toBe(1)
-    expect(spot).toHaveBeenCalledWith(expect.objectContaining({ from: 'ben', data: 'hello', userinfo: { nickname: 'BEN', avatarurl: 'ben.png' } }))
+    expect(spot).toHaveBeenCalledWith(
+      expect.objectContaining({ from: 'ben', data: 'hello', userinfo: { nickname: 'BEN', avatarurl: 'ben.png' } }),
+    )
     expect(ben.seen).toEqual([expect.objectContaining({ from: 'me', mid: spot.mock.calls[0][0].id })])
   })
 
@@ -226,7 +240,15 @@ describe('a received message', () => {
 describe('presences', () => {
   const fired = () => {
     const seen: [string, unknown][] = []
-    for (const n of ['em.subscribe', 'em.subscribed', 'em.unsubscribed', 'em.invite.joingroup', 'em.contacts.remove', 'em.group.leaveGroup', 'em.invite.deleteGroup']) {
+    for (const n of [
+      'em.subscribe',
+      'em.subscribed',
+      'em.unsubscribed',
+      'em.invite.joingroup',
+      'em.contacts.remove',
+      'em.group.leaveGroup',
+      'em.invite.deleteGroup',
+    ]) {
       dispatcher.on(n, (v?: unknown) => void seen.push([n, v]))
     }
     return seen
@@ -248,7 +270,14 @@ describe('presences', () => {
   it.each([
     ['subscribed', [['em.subscribed', undefined]], '添加成功'],
     ['unsubscribed', [['em.unsubscribed', undefined]], null],
-    ['unavailable', [['em.contacts.remove', undefined], ['em.group.leaveGroup', 'P']], null],
+    [
+      'unavailable',
+      [
+        ['em.contacts.remove', undefined],
+        ['em.group.leaveGroup', 'P'],
+      ],
+      null,
+    ],
     ['deleteGroupChat', [['em.invite.deleteGroup', 'P']], null],
     ['leaveGroup', [['em.group.leaveGroup', 'P']], null],
     ['removedFromGroup', [['em.group.leaveGroup', 'P']], null],
@@ -323,8 +352,16 @@ describe('connection events', () => {
 
 describe('opening a chat room', () => {
   it.each([
-    [{ chatType: 'chat', username: 'ben' }, '/pages/views/chat/chatroom/chatroom?username=' + encodeURIComponent('{"myName":"me","your":"ben","userinfo":{"nickName":"Ben","avatar":"b.png"}}')],
-    [{ chatType: 'groupchat', username: 'g1', groupName: '聊天组:g1', info: { to: 'g1' } }, '/pages/views/chat/groupChatRoom/groupChatRoom?username=' + encodeURIComponent('{"myName":"me","your":"聊天组:g1","groupId":"g1","userinfo":{"nickName":"Ben","avatar":"b.png"}}')],
+    [
+      { chatType: 'chat', username: 'ben' },
+      '/pages/views/chat/chatroom/chatroom?username=' +
+        encodeURIComponent('{"myName":"me","your":"ben","userinfo":{"nickName":"Ben","avatar":"b.png"}}'),
+    ],
+    [
+      { chatType: 'groupchat', username: 'g1', groupName: '聊天组:g1', info: { to: 'g1' } },
+      '/pages/views/chat/groupChatRoom/groupChatRoom?username=' +
+        encodeURIComponent('{"myName":"me","your":"聊天组:g1","groupId":"g1","userinfo":{"nickName":"Ben","avatar":"b.png"}}'),
+    ],
   ])('opens the room of %o with its parameter as URI-encoded JSON text', (entry, url) => {
     setStorageSync('myUsername', 'me')
     const nav = createFakeNavigator()

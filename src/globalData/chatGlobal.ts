@@ -59,7 +59,13 @@ export interface ChatRoomParams {
 export type ConversationEntry = ChatMessageRecord & { unReadCount?: number | string; dateTimeNum?: number; groupName?: string }
 
 /** The bus events on which the unread messages are counted again. */
-export const RECOUNT_EVENTS = ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend'] as const
+export const RECOUNT_EVENTS = [
+  'em.main.ready',
+  'em.chatroom.leave',
+  'em.chat.session.remove',
+  'em.chat.audio.fileLoaded',
+  'em.main.deleteFriend',
+] as const
 
 /**
  * The unread total: the lengths of the lists under keys that end with the own id and are not
@@ -118,7 +124,14 @@ const conn = {
 
   /** The password log-in (the test page's). */
   open(options: { username: string; password: string }): void {
-    startOpen(options.username, { ...options, apiUrl: imConfig.apiURL, grant_type: 'password', appKey: imConfig.appkey, user: options.username, pwd: options.password })
+    startOpen(options.username, {
+      ...options,
+      apiUrl: imConfig.apiURL,
+      grant_type: 'password',
+      appKey: imConfig.appkey,
+      user: options.username,
+      pwd: options.password,
+    })
   },
 
   register(options: { username: string; password: string }): void {
@@ -133,7 +146,8 @@ const conn = {
       error: (err) => {
         const { error, error_description } = err.data ?? { error: '' }
         if (error === 'duplicate_unique_property_exists') conn.open(options)
-        else if (error === 'illegal_argument') console.log(error_description === 'USERNAME_TOO_LONG' ? '用户名超过64个字节！' : '用户名不合法！')
+        else if (error === 'illegal_argument')
+          console.log(error_description === 'USERNAME_TOO_LONG' ? '用户名超过64个字节！' : '用户名不合法！')
         else if (error === 'unauthorized' || error === 'resource_limited') showToast({ title: '聊天注册数量已达上限', icon: 'none' })
         else conn.connectType = connectType.Error
       },
@@ -143,8 +157,10 @@ const conn = {
   reopen(): void {
     if (!conn.closed) return
     const o = conn.curOpenOpt
-    if (typeof o.pwd === 'string' && typeof o.user === 'string') imConn.open({ user: o.user, pwd: o.pwd, grant_type: 'password', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
-    else if (typeof o.accessToken === 'string' && typeof o.user === 'string') imConn.open({ user: o.user, accessToken: o.accessToken, appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+    if (typeof o.pwd === 'string' && typeof o.user === 'string')
+      imConn.open({ user: o.user, pwd: o.pwd, grant_type: 'password', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
+    else if (typeof o.accessToken === 'string' && typeof o.user === 'string')
+      imConn.open({ user: o.user, accessToken: o.accessToken, appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
     else return
     conn.closed = false
   },
@@ -185,7 +201,12 @@ const conn = {
   },
 
   intoGroupChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
-    const params: ChatRoomParams = { myName: myUsername(), your: entry.groupName ?? '', groupId: entry.info?.to, userinfo: { nickName, avatar } }
+    const params: ChatRoomParams = {
+      myName: myUsername(),
+      your: entry.groupName ?? '',
+      groupId: entry.info?.to,
+      userinfo: { nickName, avatar },
+    }
     openRoom('/pages/views/chat/groupChatRoom/groupChatRoom?username=' + encodeRoomParams(params))
   },
 }

@@ -118,7 +118,10 @@ describe('cropImage', () => {
     const done = cropImage({ src: 'https://p.example/a.png' })
     loadPicture(2000, 1000)
     // Far to the left and down: the box stops at the picture's edges.
-    drag(document.querySelector('.p-cutter__box')!, [[500, 300], [-2000, 900]])
+    drag(document.querySelector('.p-cutter__box')!, [
+      [500, 300],
+      [-2000, 900],
+    ])
     click('.p-cutter__ok')
     await done
     expect(calls[0].from).toEqual({ x: 0, y: 200, w: 800, h: 800 })

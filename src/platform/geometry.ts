@@ -54,12 +54,7 @@ export function animateElement(el: HTMLElement, to: AnimationStyle, t: Animation
 }
 
 /** Calls back when the element comes into and leaves the view; returns the disposer. */
-export function observeAppear(
-  el: Element,
-  onAppear: () => void,
-  onDisappear: () => void,
-  root: Element | null = null,
-): () => void {
+export function observeAppear(el: Element, onAppear: () => void, onDisappear: () => void, root: Element | null = null): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {}
   let shown = false
   const io = new IntersectionObserver(

@@ -28,7 +28,10 @@ export class LocationError extends Error {}
 function currentPosition(): Promise<GeolocationPosition> {
   return new Promise((ok, fail) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) return fail(new LocationError('authorize:fail no location'))
-    navigator.geolocation.getCurrentPosition(ok, (e) => fail(new LocationError(`authorize:fail ${e.message || e.code}`)), { timeout: 30000, maximumAge: 60000 })
+    navigator.geolocation.getCurrentPosition(ok, (e) => fail(new LocationError(`authorize:fail ${e.message || e.code}`)), {
+      timeout: 30000,
+      maximumAge: 60000,
+    })
   })
 }
 
@@ -41,7 +44,8 @@ function pickerSheet(lat: number, lng: number): Promise<PickedLocation> {
   return new Promise((ok, fail) => {
     const sheet = document.createElement('div')
     sheet.className = 'p-location'
-    sheet.style.cssText = 'position:absolute;left:0;right:0;bottom:0;z-index:1000;padding:30rpx;background:#fff;box-shadow:0 -2px 8px rgba(0,0,0,.15);display:flex;flex-direction:column;gap:12px;padding:16px'
+    sheet.style.cssText =
+      'position:absolute;left:0;right:0;bottom:0;z-index:1000;padding:30rpx;background:#fff;box-shadow:0 -2px 8px rgba(0,0,0,.15);display:flex;flex-direction:column;gap:12px;padding:16px'
     sheet.setAttribute('role', 'dialog')
     const title = document.createElement('div')
     title.className = 'p-location__title'

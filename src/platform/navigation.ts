@@ -64,7 +64,9 @@ export const showSubWindow: Navigator['showSubWindow'] = (id, o) => run((n) => n
 export const hideSubWindow: Navigator['hideSubWindow'] = (id, o) => run((n) => n.hideSubWindow(id, o))
 
 /** A fake navigator for unit tests: records every call, keeps a simple stack. */
-export function createFakeNavigator(initial: PageRecord[] = []): Navigator & { calls: { fn: string; arg: unknown }[]; stack: PageRecord[] } {
+export function createFakeNavigator(
+  initial: PageRecord[] = [],
+): Navigator & { calls: { fn: string; arg: unknown }[]; stack: PageRecord[] } {
   const stack = [...initial]
   const calls: { fn: string; arg: unknown }[] = []
   const rec = (fn: string, arg: unknown) => calls.push({ fn, arg })

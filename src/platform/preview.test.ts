@@ -3,7 +3,13 @@ import { previewImage, currentPreview, closePreview } from './preview'
 import { registerFile, displayUrl } from './files'
 import { drag, fakeLayout } from './controls/testPointer'
 
-const urls = ['https://p.example/1.jpg', 'https://p.example/2.jpg', 'https://p.example/3.jpg', 'https://p.example/4.jpg', 'https://p.example/5.jpg']
+const urls = [
+  'https://p.example/1.jpg',
+  'https://p.example/2.jpg',
+  'https://p.example/3.jpg',
+  'https://p.example/4.jpg',
+  'https://p.example/5.jpg',
+]
 
 function overlay(): HTMLElement {
   return document.querySelector('.p-preview') as HTMLElement
@@ -35,9 +41,21 @@ describe('previewImage', () => {
 
   it.each([
     { name: 'an earlier picture without an address', given: ['', urls[1], urls[2]], current: 2, shown: [urls[1], urls[2]], index: 1 },
-    { name: 'an earlier picture with a local file address', given: ['file:///etc/a.jpg', urls[1], urls[2]], current: 1, shown: [urls[1], urls[2]], index: 0 },
+    {
+      name: 'an earlier picture with a local file address',
+      given: ['file:///etc/a.jpg', urls[1], urls[2]],
+      current: 1,
+      shown: [urls[1], urls[2]],
+      index: 0,
+    },
     { name: 'the tapped picture without an address', given: [urls[0], '', urls[2]], current: 1, shown: [urls[0], urls[2]], index: 1 },
-    { name: 'the last one tapped without an address', given: [urls[0], urls[1], 'javascript:alert(1)'], current: 2, shown: [urls[0], urls[1]], index: 1 },
+    {
+      name: 'the last one tapped without an address',
+      given: [urls[0], urls[1], 'javascript:alert(1)'],
+      current: 2,
+      shown: [urls[0], urls[1]],
+      index: 1,
+    },
   ])('counts the index in the list given when it holds $name', ({ given, current, shown, index }) => {
     previewImage({ urls: given, current })
     expect(currentPreview()).toEqual({ urls: shown, index })
@@ -53,16 +71,32 @@ describe('previewImage', () => {
     previewImage({ urls, current: 1 })
     const el = overlay()
     fakeLayout(el, { clientWidth: 400 })
-    drag(el, [[300, 100], [290, 100], [100, 105]])
+    drag(el, [
+      [300, 100],
+      [290, 100],
+      [100, 105],
+    ])
     el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(currentPreview()?.index).toBe(2)
     expect(counter()).toBe('3/5')
-    drag(el, [[100, 100], [110, 100], [350, 100]])
+    drag(el, [
+      [100, 100],
+      [110, 100],
+      [350, 100],
+    ])
     el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(currentPreview()?.index).toBe(1)
     // The first picture has nothing before it.
-    drag(el, [[100, 100], [110, 100], [390, 100]])
-    drag(el, [[100, 100], [110, 100], [390, 100]])
+    drag(el, [
+      [100, 100],
+      [110, 100],
+      [390, 100],
+    ])
+    drag(el, [
+      [100, 100],
+      [110, 100],
+      [390, 100],
+    ])
     expect(currentPreview()?.index).toBe(0)
 
     el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 5, clientY: 5, pointerId: 1, bubbles: true }))

@@ -45,7 +45,12 @@ describe('storage', () => {
     const b = memoryBackend({ broken: '{not json' })
     setStorageBackend(b)
     expect(getStorageSync('broken')).toBeUndefined()
-    setStorageBackend({ ...b, getItem: () => { throw new Error('denied') } })
+    setStorageBackend({
+      ...b,
+      getItem: () => {
+        throw new Error('denied')
+      },
+    })
     expect(getStorageSync('anything')).toBeUndefined()
   })
 })
@@ -131,8 +136,11 @@ describe('http', () => {
 
   it('fails a request that outlives its time-out', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
     const p = request({ url: 'http://x/y', method: 'POST', data: {}, timeout: 30000 })
     const check = expect(p).rejects.toMatchObject({ errMsg: 'request:fail timeout' })
     vi.advanceTimersByTime(30000)
@@ -154,7 +162,12 @@ describe('http', () => {
       return new Response('{"ResultCode":0}', { status: 200 })
     })
     const path = registerFile(new File(['abc'], 'a.png', { type: 'image/png' }))
-    const r = await uploadFile({ url: 'http://u/p', filePath: path, name: 'file', header: { 'User-Token': 'UserToken=t', 'Content-Type': 'x' } })
+    const r = await uploadFile({
+      url: 'http://u/p',
+      filePath: path,
+      name: 'file',
+      header: { 'User-Token': 'UserToken=t', 'Content-Type': 'x' },
+    })
     expect(r).toEqual({ statusCode: 200, data: '{"ResultCode":0}' })
     const form = seen!.init.body as FormData
     expect([...form.keys()]).toEqual(['file'])

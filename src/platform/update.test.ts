@@ -1,5 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { startAppUpdate, showUpdateOffer, resetAppUpdate, setUpdateOpener, setInstalledVersion, isDownloadAddress, type AppUpdateOffer, type AppUpdateAdapter } from './update'
+import {
+  startAppUpdate,
+  showUpdateOffer,
+  resetAppUpdate,
+  setUpdateOpener,
+  setInstalledVersion,
+  isDownloadAddress,
+  type AppUpdateOffer,
+  type AppUpdateAdapter,
+} from './update'
 
 const opened: string[] = []
 

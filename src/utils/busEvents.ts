@@ -23,8 +23,7 @@ export type HomeIndexEvent =
 
 /** Comment-like and new-answer changes for the post page. */
 export type PostIndexEvent =
-  | EventPayload<'addCommentLike', { CommentID: number | string; IsDig: number }>
-  | EventPayload<'addComment', { CommentID: number | string }>
+  EventPayload<'addCommentLike', { CommentID: number | string; IsDig: number }> | EventPayload<'addComment', { CommentID: number | string }>
 
 /** The comment the reply window shows, with its post's id. */
 export type ReplyPopupEvent = EventPayload<'init', CommentEntry & { postID: number | string }>
@@ -40,8 +39,7 @@ export interface VisibilityOption {
 }
 
 export type DialogTopicEvent =
-  | EventPayload<'changeTopic', (TopicEntry & { select?: boolean })[]>
-  | EventPayload<'changeShowType', VisibilityOption>
+  EventPayload<'changeTopic', (TopicEntry & { select?: boolean })[]> | EventPayload<'changeShowType', VisibilityOption>
 
 export type AccountLogoutEvent = EventPayload<'cancel', Record<string, never>>
 

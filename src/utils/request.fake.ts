@@ -24,7 +24,9 @@ export interface RecordedUpload {
 export type Answer = { status?: number; body: unknown } | 'network' | Promise<{ status?: number; body: unknown } | 'network'>
 
 export type RequestHandler = (call: RecordedCall) => Answer | Promise<Answer>
-export type UploadHandler = (call: RecordedUpload) => { status?: number; text: string } | 'network' | Promise<{ status?: number; text: string } | 'network'>
+export type UploadHandler = (
+  call: RecordedUpload,
+) => { status?: number; text: string } | 'network' | Promise<{ status?: number; text: string } | 'network'>
 
 function pathOf(url: string): string {
   try {

@@ -22,12 +22,42 @@ describe('postData', () => {
     const table: { name: string; answer: Answer; ok: boolean; value: unknown; toast: string | null }[] = [
       { name: 'the text "0" succeeds', answer: ok({ a: 1 }), ok: true, value: { a: 1 }, toast: null },
       { name: 'the number 0 succeeds', answer: { body: { result: 0, desc: 'x', data: [1] } }, ok: true, value: [1], toast: null },
-      { name: 'status 500 with "0" succeeds', answer: { status: 500, body: { result: '0', data: 'd' } }, ok: true, value: 'd', toast: null },
-      { name: 'status 200 with "1" fails with its desc', answer: refuse('1', '手机号错误'), ok: false, value: '手机号错误', toast: '手机号错误' },
+      {
+        name: 'status 500 with "0" succeeds',
+        answer: { status: 500, body: { result: '0', data: 'd' } },
+        ok: true,
+        value: 'd',
+        toast: null,
+      },
+      {
+        name: 'status 200 with "1" fails with its desc',
+        answer: refuse('1', '手机号错误'),
+        ok: false,
+        value: '手机号错误',
+        toast: '手机号错误',
+      },
       { name: 'an empty desc fails with the result text', answer: refuse('E42', ''), ok: false, value: 'E42', toast: 'E42' },
-      { name: 'a body that is not JSON fails like no reply', answer: { body: '<html>oops</html>' }, ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
-      { name: 'a JSON body that is no record fails like no reply', answer: { status: 502, body: ['x'] }, ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
-      { name: 'no reply fails with the network text and shows nothing', answer: 'network', ok: false, value: NETWORK_FAILURE_TEXT, toast: null },
+      {
+        name: 'a body that is not JSON fails like no reply',
+        answer: { body: '<html>oops</html>' },
+        ok: false,
+        value: NETWORK_FAILURE_TEXT,
+        toast: null,
+      },
+      {
+        name: 'a JSON body that is no record fails like no reply',
+        answer: { status: 502, body: ['x'] },
+        ok: false,
+        value: NETWORK_FAILURE_TEXT,
+        toast: null,
+      },
+      {
+        name: 'no reply fails with the network text and shows nothing',
+        answer: 'network',
+        ok: false,
+        value: NETWORK_FAILURE_TEXT,
+        toast: null,
+      },
     ]
     it.each(table)('$name', async (row) => {
       installFakeHttp({ '/platform/x': row.answer })
@@ -102,7 +132,11 @@ describe('postData', () => {
     function signIn(token: string) {
       const g = getApp().globalData
       g.userToken = token
-      g.userMsg.initUserInfo({ user_info: { user_id: 1, user_nick: 'n', avatar: 'a', sign: '', gender: 1 }, club_user_info: { UserID: 9 }, config: { star: false, star_url: '', search_keyword: '' } })
+      g.userMsg.initUserInfo({
+        user_info: { user_id: 1, user_nick: 'n', avatar: 'a', sign: '', gender: 1 },
+        club_user_info: { UserID: 9 },
+        config: { star: false, star_url: '', search_keyword: '' },
+      })
       setStorageSync('Token_in_Application', token)
       setStorageSync('user_Info_msg', '{"user_info":{}}')
     }
@@ -127,7 +161,13 @@ describe('postData', () => {
           toast: currentToast()?.title,
         }),
       )
-      expect(seen).toEqual({ failure: text, token: '', records: [null, null, null], stored: [undefined, undefined], toast: '服务器说过期了' })
+      expect(seen).toEqual({
+        failure: text,
+        token: '',
+        records: [null, null, null],
+        stored: [undefined, undefined],
+        toast: '服务器说过期了',
+      })
       expect(g.clubUserID).toBe(9)
       expect(events).toEqual([])
     })
@@ -167,7 +207,9 @@ describe('postData', () => {
       installFakeHttp({ '/platform/x': answer })
       await outcome(postData(URL, secret))
     }
-    const text = [...log.mock.calls, ...warn.mock.calls].map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n')
+    const text = [...log.mock.calls, ...warn.mock.calls]
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+      .join('\n')
     for (const s of ['13800000000', '246810', 'pw-secret', 'tok-secret']) expect(text).not.toContain(s)
     expect(text).toContain('/app/platform/x')
   })

@@ -27,12 +27,54 @@ describe('getRichText', () => {
   it.each([
     ['no topic, dark grey', 'plain words', '#666666', [['plain words', '#666666']]],
     ['empty text', '', undefined, [['转发了这条动态', '#000000']]],
-    ['one topic in the middle', 'a #BJD# b', undefined, [['a ', '#000000'], ['#BJD#', '#4498ff'], [' b', '#000000']]],
-    ['a lone # before more text', 'price #1', undefined, [['price ', '#000000'], ['#1', '#000000']]],
-    ['two topics side by side', '#a##b#', undefined, [['#a#', '#4498ff'], ['#b#', '#4498ff']]],
+    [
+      'one topic in the middle',
+      'a #BJD# b',
+      undefined,
+      [
+        ['a ', '#000000'],
+        ['#BJD#', '#4498ff'],
+        [' b', '#000000'],
+      ],
+    ],
+    [
+      'a lone # before more text',
+      'price #1',
+      undefined,
+      [
+        ['price ', '#000000'],
+        ['#1', '#000000'],
+      ],
+    ],
+    [
+      'two topics side by side',
+      '#a##b#',
+      undefined,
+      [
+        ['#a#', '#4498ff'],
+        ['#b#', '#4498ff'],
+      ],
+    ],
     ['only # signs', '####', undefined, []],
-    ['empty topic', 'x##y', undefined, [['x', '#000000'], ['y', '#000000']]],
-    ['text after a closed topic and an open one', '#t# mid #tail', undefined, [['#t#', '#4498ff'], [' mid ', '#000000'], ['#tail', '#000000']]],
+    [
+      'empty topic',
+      'x##y',
+      undefined,
+      [
+        ['x', '#000000'],
+        ['y', '#000000'],
+      ],
+    ],
+    [
+      'text after a closed topic and an open one',
+      '#t# mid #tail',
+      undefined,
+      [
+        ['#t#', '#4498ff'],
+        [' mid ', '#000000'],
+        ['#tail', '#000000'],
+      ],
+    ],
   ])('%s', (_name, text, colour, expected) => {
     expect(flat(getRichText(text, colour))).toEqual(expected)
   })

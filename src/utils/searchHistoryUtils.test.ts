@@ -10,11 +10,23 @@ beforeEach(() => {
 
 describe('search history', () => {
   it.each([
-    [['a', 'b', 'c', 'b'], ['b', 'c', 'a']],
+    [
+      ['a', 'b', 'c', 'b'],
+      ['b', 'c', 'a'],
+    ],
     [['a', 'a'], ['a']],
-    [['a', 'b', 'c', 'a'], ['a', 'c', 'b']],
-    [['a', 'b', 'c', 'c'], ['c', 'b', 'a']],
-    [['a', ' a', 'A'], ['A', ' a', 'a']],
+    [
+      ['a', 'b', 'c', 'a'],
+      ['a', 'c', 'b'],
+    ],
+    [
+      ['a', 'b', 'c', 'c'],
+      ['c', 'b', 'a'],
+    ],
+    [
+      ['a', ' a', 'A'],
+      ['A', ' a', 'a'],
+    ],
   ])('searching %j leaves %j', (words, after) => {
     for (const w of words) saveSearchList(w)
     expect(getSearchList()).toEqual(after)

@@ -62,10 +62,7 @@ export function getAge(birth: string | null | undefined): number | '' {
   let years = now.getFullYear() - date.getFullYear()
   const month = now.getMonth()
   const birthMonth = date.getMonth()
-  if (
-    date.getFullYear() < now.getFullYear() &&
-    (month < birthMonth || (month === birthMonth && now.getDate() < date.getDate()))
-  ) {
+  if (date.getFullYear() < now.getFullYear() && (month < birthMonth || (month === birthMonth && now.getDate() < date.getDate()))) {
     years -= 1
   }
   return years + 1

@@ -117,7 +117,8 @@ export default defineComponent({
       this.all = false
       const next = rowRange(b.keys, b.heights, view, { start: b.drawnFrom, end: b.drawnTo })
       const w = this.win
-      if (!w || next.start !== w.start || next.end !== w.end || Math.abs(next.before - w.before) > 1 || Math.abs(next.after - w.after) > 1) this.win = next
+      if (!w || next.start !== w.start || next.end !== w.end || Math.abs(next.before - w.before) > 1 || Math.abs(next.after - w.after) > 1)
+        this.win = next
     },
     /** Watches the height of each drawn row, and lets go of those no longer drawn. */
     syncDrawn(): void {

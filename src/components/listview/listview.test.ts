@@ -61,7 +61,9 @@ const reachEnd = async (w: ReturnType<typeof mount>) => {
 }
 /** A wheel pull at the top of the list, let go once the wheel is still. */
 async function wheelPull(w: ReturnType<typeof mount>, distance: number, release = true) {
-  await native(w).find('.p-pull-list__scroller').trigger('wheel', { deltaY: -distance * 2, deltaMode: 0 })
+  await native(w)
+    .find('.p-pull-list__scroller')
+    .trigger('wheel', { deltaY: -distance * 2, deltaMode: 0 })
   if (release) await vi.advanceTimersByTimeAsync(250)
 }
 

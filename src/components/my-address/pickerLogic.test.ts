@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { canConfirm, emptyPicker, selectCity, selectCounty, selectProvince, selectTab, tabTitles } from './pickerLogic'
 import { toRegionData, type Province } from './regionData'
 
-const zhejiang: Province = { name: '浙江省', children: [{ name: '杭州市', children: [{ name: '西湖区' }, { name: '余杭区' }] }, { name: '宁波市', children: [] }] }
+const zhejiang: Province = {
+  name: '浙江省',
+  children: [
+    { name: '杭州市', children: [{ name: '西湖区' }, { name: '余杭区' }] },
+    { name: '宁波市', children: [] },
+  ],
+}
 const jiangsu: Province = { name: '江苏省', children: [{ name: '南京市', children: [{ name: '玄武区' }] }] }
 
 describe('region picker levels', () => {
@@ -24,7 +30,14 @@ describe('region picker levels', () => {
     selectCity(s, zhejiang.children[0], 0)
     selectCounty(s, zhejiang.children[0].children[0], 0)
     selectTab(s, 0)
-    expect([s.stepNum, s.cityIndex, s.countyIndex, s.params.city_name, s.params.district_name, canConfirm(s)]).toEqual([0, -1, -1, '', '', false])
+    expect([s.stepNum, s.cityIndex, s.countyIndex, s.params.city_name, s.params.district_name, canConfirm(s)]).toEqual([
+      0,
+      -1,
+      -1,
+      '',
+      '',
+      false,
+    ])
     selectProvince(s, jiangsu, 1)
     expect([s.cityList.map((c) => c.name), s.cityIndex]).toEqual([['南京市'], -1])
   })

@@ -14,7 +14,15 @@ export interface PickerState {
 }
 
 export function emptyPicker(): PickerState {
-  return { stepNum: 0, provinceIndex: -1, cityIndex: -1, countyIndex: -1, cityList: [], countyList: [], params: { province_name: '', city_name: '', district_name: '' } }
+  return {
+    stepNum: 0,
+    provinceIndex: -1,
+    cityIndex: -1,
+    countyIndex: -1,
+    cityList: [],
+    countyList: [],
+    params: { province_name: '', city_name: '', district_name: '' },
+  }
 }
 
 function clearCity(s: PickerState): void {

@@ -112,13 +112,37 @@ describe('navigation helpers', () => {
   })
 
   it.each([
-    ['clickToPostDetail', (vm: ClickHostVm) => vm.clickToPostDetail({ id: 1 }), `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${enc({ id: 1 })}`],
-    ['clickToSearchView', (vm: ClickHostVm) => vm.clickToSearchView(createSearchParams({ searchWord: 'a' })), `/pages/views/search/searchview/index?Search_In_Search_Type=1&Search_In_Search_View=${enc(createSearchParams({ searchWord: 'a' }))}`],
+    [
+      'clickToPostDetail',
+      (vm: ClickHostVm) => vm.clickToPostDetail({ id: 1 }),
+      `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${enc({ id: 1 })}`,
+    ],
+    [
+      'clickToSearchView',
+      (vm: ClickHostVm) => vm.clickToSearchView(createSearchParams({ searchWord: 'a' })),
+      `/pages/views/search/searchview/index?Search_In_Search_Type=1&Search_In_Search_View=${enc(createSearchParams({ searchWord: 'a' }))}`,
+    ],
     ['clickToForward', (vm: ClickHostVm) => vm.clickToForward({ id: 2 }), `/pages/views/forward/index?ForWord_Key=${enc({ id: 2 })}`],
-    ['clickToReportPage', (vm: ClickHostVm) => vm.clickToReportPage({ id: 3 }), `/pages/views/user/userReport/index?Params_Key=${enc({ id: 3 })}`],
-    ['clickShowUserCenter', (vm: ClickHostVm) => vm.clickShowUserCenter({ UserData: { UserID: 4 } }), `/pages/views/user/userinfo/index?Params_Key=${enc({ UserData: { UserID: 4 } })}`],
-    ['clickToViewWithParams', (vm: ClickHostVm) => vm.clickToViewWithParams('/pages/views/message/messageDetail/index', null), '/pages/views/message/messageDetail/index?Params_Key=null'],
-    ['showWebView', (vm: ClickHostVm) => vm.showWebView('http://x/a?b=1', '用户协议'), `/pages/views/base/baseWebview/index?Params_Key=${enc({ title: '用户协议', url: 'http://x/a?b=1' })}`],
+    [
+      'clickToReportPage',
+      (vm: ClickHostVm) => vm.clickToReportPage({ id: 3 }),
+      `/pages/views/user/userReport/index?Params_Key=${enc({ id: 3 })}`,
+    ],
+    [
+      'clickShowUserCenter',
+      (vm: ClickHostVm) => vm.clickShowUserCenter({ UserData: { UserID: 4 } }),
+      `/pages/views/user/userinfo/index?Params_Key=${enc({ UserData: { UserID: 4 } })}`,
+    ],
+    [
+      'clickToViewWithParams',
+      (vm: ClickHostVm) => vm.clickToViewWithParams('/pages/views/message/messageDetail/index', null),
+      '/pages/views/message/messageDetail/index?Params_Key=null',
+    ],
+    [
+      'showWebView',
+      (vm: ClickHostVm) => vm.showWebView('http://x/a?b=1', '用户协议'),
+      `/pages/views/base/baseWebview/index?Params_Key=${enc({ title: '用户协议', url: 'http://x/a?b=1' })}`,
+    ],
   ])('%s builds its route and query', (_name, call, url) => {
     const { vm } = mountHost({ mixins: [baseClickMixins] })
     call(vm)

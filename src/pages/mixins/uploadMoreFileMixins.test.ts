@@ -76,7 +76,12 @@ describe('uploadMoreFileMixins', () => {
     await settle()
     expect(full.vm.uploadImageData).toEqual(image(4))
     expect(full.vm.uploadVideoData).toEqual({ VideoUrl: 'v' })
-    expect(full.log).toEqual(expect.arrayContaining([['uploadSuccess', image(4)], ['uploadVideoSuccess', { VideoUrl: 'v' }]]))
+    expect(full.log).toEqual(
+      expect.arrayContaining([
+        ['uploadSuccess', image(4)],
+        ['uploadVideoSuccess', { VideoUrl: 'v' }],
+      ]),
+    )
 
     const bare = host(['uploadError'])
     bare.vm.uploadImages('p5')

@@ -56,7 +56,10 @@ describe('Picker selector', () => {
 
   it('does not let a tap inside the panel reach what is around the picker', async () => {
     const outer = vi.fn()
-    const w = mount({ render: () => h('div', { onClick: outer }, [h(Picker, { range: ['a'] }, () => h('span', { class: 'tap' }, 'x'))]) }, { attachTo: document.body })
+    const w = mount(
+      { render: () => h('div', { onClick: outer }, [h(Picker, { range: ['a'] }, () => h('span', { class: 'tap' }, 'x'))]) },
+      { attachTo: document.body },
+    )
     await w.find('.tap').trigger('click')
     await nextTick()
     await w.find('.p-picker__row').trigger('click')
@@ -89,7 +92,14 @@ describe('Picker multiSelector', () => {
   })
 
   it('takes a value the host sets while the panel is open', async () => {
-    const w = mountPicker({ mode: 'multiSelector', range: [['a', 'b'], ['x', 'y', 'z']], value: [0, 0] })
+    const w = mountPicker({
+      mode: 'multiSelector',
+      range: [
+        ['a', 'b'],
+        ['x', 'y', 'z'],
+      ],
+      value: [0, 0],
+    })
     await openPanel(w)
     await column(w, 0)[1].trigger('click')
     await w.setProps({ value: [1, 2] })
@@ -102,9 +112,13 @@ describe('Picker date', () => {
     const w = mountPicker({ mode: 'date', value: '2020-03-31', start: '2019-06-15', end: '2021-02-10' })
     await openPanel(w)
     expect(selectedLabels(w)).toEqual(['2020年', '3月', '31日'])
-    await column(w, 1).find((r) => r.text() === '2月')!.trigger('click')
+    await column(w, 1)
+      .find((r) => r.text() === '2月')!
+      .trigger('click')
     expect(selectedLabels(w)).toEqual(['2020年', '2月', '29日'])
-    await column(w, 0).find((r) => r.text() === '2021年')!.trigger('click')
+    await column(w, 0)
+      .find((r) => r.text() === '2021年')!
+      .trigger('click')
     // February 2021 ends at the end date.
     expect(selectedLabels(w)).toEqual(['2021年', '2月', '10日'])
     expect(column(w, 1).map((r) => r.text())).toEqual(['1月', '2月'])

@@ -108,12 +108,18 @@ describe('PullList > pull to refresh', () => {
     await nextTick()
     const el = scroller(w)
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
-    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 10, clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }))
-    window.dispatchEvent(new PointerEvent('pointermove', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }))
+    el.dispatchEvent(
+      new PointerEvent('pointerdown', { clientX: 10, clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }),
+    )
+    window.dispatchEvent(
+      new PointerEvent('pointermove', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }),
+    )
     await nextTick()
     expect(w.find('.hdr').text()).toBe(`${state}:${distance}`)
     expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance, height: 64 }])
-    window.dispatchEvent(new PointerEvent('pointerup', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }))
+    window.dispatchEvent(
+      new PointerEvent('pointerup', { clientX: 10, clientY: 100 + travel, pointerId: 1, pointerType: 'mouse', bubbles: true }),
+    )
     await nextTick()
     expect(!!w.emitted('refresh')).toBe(refreshes)
     if (refreshes) {
@@ -134,10 +140,18 @@ describe('PullList > pull to refresh', () => {
     await nextTick()
     const el = scroller(w)
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
-    drag(el, [[0, 0], [0, 20], [0, 200]])
+    drag(el, [
+      [0, 0],
+      [0, 20],
+      [0, 200],
+    ])
     await w.setProps({ refreshing: true })
     // A second pull during the refresh starts nothing.
-    drag(el, [[0, 0], [0, 20], [0, 300]])
+    drag(el, [
+      [0, 0],
+      [0, 20],
+      [0, 300],
+    ])
     expect(w.emitted('refresh')).toHaveLength(1)
     await w.setProps({ refreshing: false })
     expect(w.find('.hdr').text()).toBe('restoring:0')
@@ -167,9 +181,17 @@ describe('PullList > pull to refresh', () => {
     await nextTick()
     const el = scroller(w)
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
-    drag(el, [[0, 0], [0, 20], [0, 180]]) // 90 px of pull
+    drag(el, [
+      [0, 0],
+      [0, 20],
+      [0, 180],
+    ]) // 90 px of pull
     expect(w.emitted('refresh')).toBeUndefined()
-    drag(el, [[0, 0], [0, 20], [0, 210]]) // 105 px
+    drag(el, [
+      [0, 0],
+      [0, 20],
+      [0, 210],
+    ]) // 105 px
     expect(w.emitted('refresh')).toHaveLength(1)
   })
 
@@ -180,7 +202,9 @@ describe('PullList > pull to refresh', () => {
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
     el.scrollTop = 300
     const row = w.find('.row').element
-    row.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }))
+    row.dispatchEvent(
+      new PointerEvent('pointerdown', { clientX: 0, clientY: 100, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true }),
+    )
     window.dispatchEvent(new PointerEvent('pointermove', { clientX: 0, clientY: 150, pointerId: 1, pointerType: 'mouse' }))
     window.dispatchEvent(new PointerEvent('pointermove', { clientX: 0, clientY: 200, pointerId: 1, pointerType: 'mouse' }))
     window.dispatchEvent(new PointerEvent('pointerup', { clientX: 0, clientY: 200, pointerId: 1, pointerType: 'mouse' }))
@@ -200,7 +224,12 @@ describe('PullList > pull to refresh', () => {
     const el = scroller(w)
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
     el.scrollTop = 50
-    drag(el, [[0, 100], [0, 120], [0, 150], [0, 300]]) // 50 px scroll, then 150 px of finger → 75 pull
+    drag(el, [
+      [0, 100],
+      [0, 120],
+      [0, 150],
+      [0, 300],
+    ]) // 50 px scroll, then 150 px of finger → 75 pull
     expect(el.scrollTop).toBe(0)
     expect(w.emitted('pulling')!.at(-1)).toEqual([{ distance: 75, height: 64 }])
     expect(w.emitted('refresh')).toHaveLength(1)
@@ -210,7 +239,11 @@ describe('PullList > pull to refresh', () => {
     const w = mountList({ refresherEnabled: false })
     const el = scroller(w)
     fakeLayout(el, { scrollHeight: 2000, clientHeight: 600 })
-    drag(el, [[0, 0], [0, 20], [0, 300]])
+    drag(el, [
+      [0, 0],
+      [0, 20],
+      [0, 300],
+    ])
     expect(w.find('.p-pull-list__header').exists()).toBe(false)
     expect(w.emitted('pulling')).toBeUndefined()
   })
@@ -225,7 +258,9 @@ describe('PullList > pull to refresh', () => {
 
 describe('PullHeader', () => {
   it('hands its slot the list state and works outside a list', () => {
-    const Host = defineComponent({ render: () => h(PullHeader, { height: 40 }, { default: (s: { state: string; height: number }) => `${s.state}/${s.height}` }) })
+    const Host = defineComponent({
+      render: () => h(PullHeader, { height: 40 }, { default: (s: { state: string; height: number }) => `${s.state}/${s.height}` }),
+    })
     const w = mount(Host)
     expect(w.text()).toBe('idle/40')
     expect((w.find('.p-pull-header').element as HTMLElement).style.height).toBe('40px')

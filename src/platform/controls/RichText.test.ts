@@ -65,7 +65,12 @@ describe('RichText', () => {
   ])('an img with src $src is drawn: $kept', ({ src, kept }) => {
     const w = render([{ name: 'img', attrs: { src, alt: 'pic', onerror: 'globalThis.__ran=1' } }])
     expect(w.find('img').exists()).toBe(kept)
-    if (kept) expect(attributeNames(w.element).filter((n) => n !== 'class').sort()).toEqual(['alt', 'src'])
+    if (kept)
+      expect(
+        attributeNames(w.element)
+          .filter((n) => n !== 'class')
+          .sort(),
+      ).toEqual(['alt', 'src'])
   })
 
   it('shows a plain string as text', () => {
@@ -130,12 +135,21 @@ describe('htmlFragmentToNodes', () => {
 
   it('keeps spans only: any other element gives way to its text', () => {
     expect(
-      htmlFragmentToNodes('<div>一<b>二</b><p style="color: red">三</p><br><img src="https://cdn.example/ok.png"><span style="color:#0199FF">四<i>五</i></span></div>'),
+      htmlFragmentToNodes(
+        '<div>一<b>二</b><p style="color: red">三</p><br><img src="https://cdn.example/ok.png"><span style="color:#0199FF">四<i>五</i></span></div>',
+      ),
     ).toEqual([
       { type: 'text', text: '一' },
       { type: 'text', text: '二' },
       { type: 'text', text: '三' },
-      { name: 'span', attrs: { style: 'color: #0199FF' }, children: [{ type: 'text', text: '四' }, { type: 'text', text: '五' }] },
+      {
+        name: 'span',
+        attrs: { style: 'color: #0199FF' },
+        children: [
+          { type: 'text', text: '四' },
+          { type: 'text', text: '五' },
+        ],
+      },
     ])
   })
 

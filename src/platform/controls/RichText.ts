@@ -1,14 +1,6 @@
 import './RichText.css'
 import { defineComponent, h, type PropType, type VNode, type VNodeChild } from 'vue'
-import {
-  isSafeImageSrc,
-  isVoidTag,
-  sanitizeClass,
-  sanitizeStyle,
-  tagOf,
-  type RichTextElement,
-  type RichTextNode,
-} from './richTextModel'
+import { isSafeImageSrc, isVoidTag, sanitizeClass, sanitizeStyle, tagOf, type RichTextElement, type RichTextNode } from './richTextModel'
 
 const MAX_DEPTH = 32
 

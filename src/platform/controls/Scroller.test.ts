@@ -82,10 +82,18 @@ describe('Scroller', () => {
     const el = w.element as HTMLElement
     el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }))
     expect(el.scrollLeft).toBe(120)
-    drag(w.find('#tab3').element, [[200, 10], [190, 10], [100, 12]])
+    drag(w.find('#tab3').element, [
+      [200, 10],
+      [190, 10],
+      [100, 12],
+    ])
     expect(el.scrollLeft).toBe(220)
     // A vertical drag is not the strip's.
-    drag(w.find('#tab3').element, [[100, 10], [100, 30], [98, 200]])
+    drag(w.find('#tab3').element, [
+      [100, 10],
+      [100, 30],
+      [98, 200],
+    ])
     expect(el.scrollLeft).toBe(220)
   })
 })

@@ -14,7 +14,9 @@ function mountSwiper(props: Record<string, unknown> = {}, pages = 3) {
     props: { duration: 300, ...props },
     slots: {
       default: () =>
-        Array.from({ length: pages }, (_, i) => h(SwiperItem, { key: i }, () => h('div', { class: `page page${i}`, onClick: tapped }, `p${i}`))),
+        Array.from({ length: pages }, (_, i) =>
+          h(SwiperItem, { key: i }, () => h('div', { class: `page page${i}`, onClick: tapped }, `p${i}`)),
+        ),
     },
   })
   fakeLayout(w.element as HTMLElement, { clientWidth: 300 })
@@ -74,7 +76,11 @@ describe('Swiper', () => {
     vi.useFakeTimers()
     const w = mountSwiper({ current: 0 })
     await nextTick()
-    drag(w.find('.page0').element, [[250, 50], [240, 52], [120, 55]])
+    drag(w.find('.page0').element, [
+      [250, 50],
+      [240, 52],
+      [120, 55],
+    ])
     expect(w.emitted('update:current')).toEqual([[1]])
     expect(w.emitted('change')).toEqual([[{ current: 1, source: 'touch' }]])
     await w.setProps({ current: 1 })
@@ -89,7 +95,9 @@ describe('Swiper', () => {
     const w = mountSwiper({ current: 1 })
     await nextTick()
     const el = w.find('.page1').element
-    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 10, pointerId: 1, pointerType: 'touch', button: 0, bubbles: true }))
+    el.dispatchEvent(
+      new PointerEvent('pointerdown', { clientX: 200, clientY: 10, pointerId: 1, pointerType: 'touch', button: 0, bubbles: true }),
+    )
     window.dispatchEvent(new PointerEvent('pointermove', { clientX: 150, clientY: 10, pointerId: 1, pointerType: 'touch' }))
     await nextTick()
     expect(track(w).style.transform).toBe('translateX(-50px)')
@@ -103,7 +111,11 @@ describe('Swiper', () => {
   it('leaves a vertical drag to the page and a tap to its content', async () => {
     const w = mountSwiper({ current: 0 })
     await nextTick()
-    drag(w.find('.page0').element, [[100, 10], [102, 60], [104, 200]])
+    drag(w.find('.page0').element, [
+      [100, 10],
+      [102, 60],
+      [104, 200],
+    ])
     expect(w.emitted('change')).toBeUndefined()
     w.find('.page0').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(tapped).toHaveBeenCalledTimes(1)
@@ -113,7 +125,11 @@ describe('Swiper', () => {
     const w = mountSwiper({ current: 0 })
     await nextTick()
     const page = w.find('.page0').element
-    drag(page, [[250, 50], [240, 50], [100, 50]])
+    drag(page, [
+      [250, 50],
+      [240, 50],
+      [100, 50],
+    ])
     page.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(tapped).not.toHaveBeenCalled()
   })
@@ -121,12 +137,20 @@ describe('Swiper', () => {
   it('does not swipe past the last page, and wraps when circular', async () => {
     const w = mountSwiper({ current: 2 })
     await nextTick()
-    drag(w.find('.page2').element, [[250, 50], [240, 50], [20, 50]])
+    drag(w.find('.page2').element, [
+      [250, 50],
+      [240, 50],
+      [20, 50],
+    ])
     expect(w.emitted('change')).toBeUndefined()
 
     const c = mountSwiper({ current: 2, circular: true })
     await nextTick()
-    drag(c.find('.page2').element, [[250, 50], [240, 50], [20, 50]])
+    drag(c.find('.page2').element, [
+      [250, 50],
+      [240, 50],
+      [20, 50],
+    ])
     expect(c.emitted('change')).toEqual([[{ current: 0, source: 'touch' }]])
   })
 

@@ -19,7 +19,9 @@ describe.each([
     const Host = defineComponent({
       render: () =>
         h('div', { class: 'page' }, [
-          h(C, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), maskClosable }, () => h('div', { class: 'content' }, '内容')),
+          h(C, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), maskClosable }, () =>
+            h('div', { class: 'content' }, '内容'),
+          ),
         ]),
     })
     const w = mount(Host, { attachTo: document.body })

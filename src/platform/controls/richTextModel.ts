@@ -79,9 +79,32 @@ export const FRAGMENT_STYLES: ReadonlySet<string> = new Set(['color'])
 
 /** Elements dropped with everything inside them. */
 const DROP_WITH_CONTENT = new Set([
-  'script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-  'svg', 'math', 'head', 'title', 'meta', 'link', 'base', 'textarea', 'select', 'option', 'button', 'input',
-  'audio', 'video', 'canvas', 'form',
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'svg',
+  'math',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'textarea',
+  'select',
+  'option',
+  'button',
+  'input',
+  'audio',
+  'video',
+  'canvas',
+  'form',
 ])
 
 const MAX_DEPTH = 32

@@ -1,7 +1,16 @@
 // Helpers for the controls' unit tests: pointer drags and the metrics happy-dom does not lay out.
 
 export function pointer(type: string, x: number, y: number, extra: Partial<PointerEventInit> = {}): PointerEvent {
-  return new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, bubbles: true, cancelable: true, ...extra })
+  return new PointerEvent(type, {
+    clientX: x,
+    clientY: y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    button: 0,
+    bubbles: true,
+    cancelable: true,
+    ...extra,
+  })
 }
 
 /** Presses on `el`, moves through the points on the window, lets go at the last one. */

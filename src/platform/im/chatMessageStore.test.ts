@@ -1,5 +1,20 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { chatMessageStore, chatMessageTypes, conversationUnreadKey, conversationRenderedKey, readList, storedTime, storedListLength, jsonArrayLength, INFORM, ImMessage, setStorageSync, getStorageSync, getStorageKeys, removeStorageSync } from '@/platform'
+import {
+  chatMessageStore,
+  chatMessageTypes,
+  conversationUnreadKey,
+  conversationRenderedKey,
+  readList,
+  storedTime,
+  storedListLength,
+  jsonArrayLength,
+  INFORM,
+  ImMessage,
+  setStorageSync,
+  getStorageSync,
+  getStorageKeys,
+  removeStorageSync,
+} from '@/platform'
 
 beforeEach(() => {
   setStorageSync('myUsername', 'me')
@@ -23,9 +38,18 @@ describe('stored keys', () => {
 
 describe('received messages', () => {
   it('append to the unread list of their conversation, newest last, with the sender profile they came with', () => {
-    chatMessageStore.saveReceiveMsg({ id: 'm1', from: 'ben', to: 'me', type: 'chat', time: 1, data: 'hi', userInfo: { nickname: 'Ben', avatarurl: 'b.png' } }, chatMessageTypes.TEXT)
-    chatMessageStore.saveReceiveMsg({ id: 'm2', from: 'ben', to: 'me', type: 'chat', time: 2, url: 'http://f/p.png', width: 2, height: 3 }, chatMessageTypes.IMAGE)
-    chatMessageStore.saveReceiveMsg({ id: 'm3', from: 'ben', to: 'me', type: 'chat', time: 3, addr: 'Pier 7', lng: 1, lat: 2 }, chatMessageTypes.LOCATION)
+    chatMessageStore.saveReceiveMsg(
+      { id: 'm1', from: 'ben', to: 'me', type: 'chat', time: 1, data: 'hi', userInfo: { nickname: 'Ben', avatarurl: 'b.png' } },
+      chatMessageTypes.TEXT,
+    )
+    chatMessageStore.saveReceiveMsg(
+      { id: 'm2', from: 'ben', to: 'me', type: 'chat', time: 2, url: 'http://f/p.png', width: 2, height: 3 },
+      chatMessageTypes.IMAGE,
+    )
+    chatMessageStore.saveReceiveMsg(
+      { id: 'm3', from: 'ben', to: 'me', type: 'chat', time: 3, addr: 'Pier 7', lng: 1, lat: 2 },
+      chatMessageTypes.LOCATION,
+    )
     const list = readList('benme')
     expect(list.map((r) => r.msg.type)).toEqual(['txt', 'img', 'location'])
     expect(list[0]).toEqual({
@@ -51,7 +75,9 @@ describe('received messages', () => {
 
   it('a presence stored as a notice joins "INFORM" with its time', () => {
     chatMessageStore.saveReceiveMsg({ type: 'subscribe', from: 'ben', to: 'me', status: 'hello' }, INFORM)
-    expect(getStorageSync<unknown[]>('INFORM')).toEqual([expect.objectContaining({ chatType: 'INFORM', username: 'ben', time: '2026-01-05 07:08:09' })])
+    expect(getStorageSync<unknown[]>('INFORM')).toEqual([
+      expect.objectContaining({ chatType: 'INFORM', username: 'ben', time: '2026-01-05 07:08:09' }),
+    ])
   })
 })
 
@@ -61,7 +87,9 @@ describe('sent messages and the move to shown', () => {
     m.set({ msg: 'yo', from: 'me', to: 'ben', chatType: 'singleChat' })
     m.body.userInfo = { nickname: 'Me', avatarurl: 'me.png' }
     chatMessageStore.saveMsg(m, chatMessageTypes.TEXT)
-    expect(readList('rendered_benme')).toEqual([expect.objectContaining({ style: 'self', username: 'ben', userInfo: { nickname: 'Me', avatarurl: 'me.png' } })])
+    expect(readList('rendered_benme')).toEqual([
+      expect.objectContaining({ style: 'self', username: 'ben', userInfo: { nickname: 'Me', avatarurl: 'me.png' } }),
+    ])
     expect(readList('benme')).toEqual([])
   })
 
@@ -75,7 +103,8 @@ describe('sent messages and the move to shown', () => {
 })
 
 describe('list lengths for the recount', () => {
-  const receive = (id: string) => chatMessageStore.saveReceiveMsg({ id, from: 'ben', to: 'me', type: 'chat', time: 1, data: id }, chatMessageTypes.TEXT)
+  const receive = (id: string) =>
+    chatMessageStore.saveReceiveMsg({ id, from: 'ben', to: 'me', type: 'chat', time: 1, data: id }, chatMessageTypes.TEXT)
 
   it('follow appends, writes by others and removals; a value that is not a list has none', () => {
     expect(storedListLength('benme')).toBeNull()

@@ -95,11 +95,14 @@ export function jsonArrayLength(text: string): number | null {
   for (let i = 0; i < t.length; i++) {
     const c = t.charCodeAt(i)
     if (inString) {
-      if (c === 92) i++ // a backslash: the next character is escaped
+      if (c === 92)
+        i++ // a backslash: the next character is escaped
       else if (c === 34) inString = false
     } else if (c === 34) inString = true
-    else if (c === 91 || c === 123) depth++ // "[" "{"
-    else if (c === 93 || c === 125) depth-- // "]" "}"
+    else if (c === 91 || c === 123)
+      depth++ // "[" "{"
+    else if (c === 93 || c === 125)
+      depth-- // "]" "}"
     else if (c === 44 && depth === 1) commas++
   }
   return commas + 1
@@ -133,7 +136,26 @@ function textPart(text: string | undefined): { type: string; data: string }[] {
 }
 
 /** The record of a message, whichever way it went. */
-function record(type: ChatMessageType, m: { id: string; from: string; to: string; group: boolean; text?: string; url?: string; size?: { width: number; height: number }; filename?: string; addr?: string; lng?: number; lat?: number; ext?: Record<string, unknown>; userInfo?: Partial<ImProfile> }, peer: string, self: boolean): ChatMessageRecord {
+function record(
+  type: ChatMessageType,
+  m: {
+    id: string
+    from: string
+    to: string
+    group: boolean
+    text?: string
+    url?: string
+    size?: { width: number; height: number }
+    filename?: string
+    addr?: string
+    lng?: number
+    lat?: number
+    ext?: Record<string, unknown>
+    userInfo?: Partial<ImProfile>
+  },
+  peer: string,
+  self: boolean,
+): ChatMessageRecord {
   const msg: ChatMessageRecord['msg'] = { type, data: textPart(type === chatMessageTypes.LOCATION ? m.addr : m.text) }
   if (m.url !== undefined) msg.url = m.url
   if (m.size) msg.size = m.size

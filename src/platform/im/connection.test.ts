@@ -12,8 +12,21 @@ function client(): { c: ImConnection; seen: [string, unknown][] } {
   const c = new ImConnection(config, hub, hub)
   const seen: [string, unknown][] = []
   const names: (keyof ImCallbacks)[] = [
-    'onOpened', 'onReconnect', 'onClosed', 'onError', 'onReadMessage', 'onPresence', 'onInviteMessage',
-    'onTextMessage', 'onPictureMessage', 'onAudioMessage', 'onVideoMessage', 'onEmojiMessage', 'onFileMessage', 'onCmdMessage', 'onLocationMessage',
+    'onOpened',
+    'onReconnect',
+    'onClosed',
+    'onError',
+    'onReadMessage',
+    'onPresence',
+    'onInviteMessage',
+    'onTextMessage',
+    'onPictureMessage',
+    'onAudioMessage',
+    'onVideoMessage',
+    'onEmojiMessage',
+    'onFileMessage',
+    'onCmdMessage',
+    'onLocationMessage',
   ]
   const cbs: ImCallbacks = {}
   for (const n of names) (cbs as Record<string, (v?: unknown) => void>)[n] = (v?: unknown) => void seen.push([n, v])
@@ -155,7 +168,12 @@ describe('messages', () => {
     await amy.c.updateOwnUserInfo({ nickname: 'Amy', avatarurl: 'amy.png' })
     const cases: [string, Record<string, unknown>, string, Partial<ReceivedMessage>][] = [
       ['txt', { msg: 'hello' }, 'onTextMessage', { data: 'hello' }],
-      ['img', { body: { url: 'http://f/1.png', size: { width: 3, height: 4 }, filename: 'a.png', filetype: 'png' } }, 'onPictureMessage', { url: 'http://f/1.png', width: 3, height: 4 }],
+      [
+        'img',
+        { body: { url: 'http://f/1.png', size: { width: 3, height: 4 }, filename: 'a.png', filetype: 'png' } },
+        'onPictureMessage',
+        { url: 'http://f/1.png', width: 3, height: 4 },
+      ],
       ['location', { msg: '', addr: 'Pier 7', lng: 1.5, lat: 2.5 }, 'onLocationMessage', { addr: 'Pier 7', lng: 1.5, lat: 2.5 }],
       ['audio', { body: { url: 'http://f/a.amr', length: 3 } }, 'onAudioMessage', { url: 'http://f/a.amr', length: 3 }],
       ['emoji', { msg: '[微笑]' }, 'onEmojiMessage', { data: '[微笑]' }],
@@ -202,7 +220,10 @@ describe('messages', () => {
     m.setChatType('groupchat')
     amy.c.send(m.body)
     await flush()
-    expect(ben.seen.at(-1)).toEqual(['onTextMessage', expect.objectContaining({ type: 'groupchat', from: 'amy', to: 'g1', data: 'hi all' })])
+    expect(ben.seen.at(-1)).toEqual([
+      'onTextMessage',
+      expect.objectContaining({ type: 'groupchat', from: 'amy', to: 'g1', data: 'hi all' }),
+    ])
     expect(names(amy.seen)).toEqual(['onOpened'])
     expect(names(cat.seen)).toEqual(['onOpened'])
   })
@@ -233,8 +254,16 @@ describe('messages', () => {
     expect(hub.published).toHaveLength(0)
 
     // A client that skips that check gets no further than the service.
-    const raw = await hub.connect({ url: '', clientId: 'amy', username: 'amy', password: 'token-amy', topics: [] }, { message() {}, closed: vi.fn() })
-    await expect(raw.publish(inboxTopic(KEY, 'ben'), JSON.stringify({ kind: 'txt', id: 'x', from: 'cat', to: 'ben', chatType: 'chat', time: 1, msg: 'forged' }))).rejects.toThrow()
+    const raw = await hub.connect(
+      { url: '', clientId: 'amy', username: 'amy', password: 'token-amy', topics: [] },
+      { message() {}, closed: vi.fn() },
+    )
+    await expect(
+      raw.publish(
+        inboxTopic(KEY, 'ben'),
+        JSON.stringify({ kind: 'txt', id: 'x', from: 'cat', to: 'ben', chatType: 'chat', time: 1, msg: 'forged' }),
+      ),
+    ).rejects.toThrow()
     await flush()
     expect(names(ben.seen)).toEqual(['onOpened'])
   })
@@ -264,7 +293,15 @@ describe('registration', () => {
   ])('answers %s with the error shape the app reads', async (_case, username, error) => {
     const success = vi.fn()
     const fail = vi.fn()
-    new ImConnection(config, hub, hub).registerUser({ apiUrl: config.apiURL, appKey: KEY, username, password: 'p', nickname: '', success, error: fail })
+    new ImConnection(config, hub, hub).registerUser({
+      apiUrl: config.apiURL,
+      appKey: KEY,
+      username,
+      password: 'p',
+      nickname: '',
+      success,
+      error: fail,
+    })
     await flush()
     if (error) expect(fail).toHaveBeenCalledWith(expect.objectContaining({ data: error }))
     else expect(success).toHaveBeenCalled()

@@ -36,7 +36,10 @@ export interface TransportSession {
 
 /** "auth": the service refused the credentials; "network": it could not be reached. */
 export class TransportError extends Error {
-  constructor(readonly kind: 'auth' | 'network', message: string = kind) {
+  constructor(
+    readonly kind: 'auth' | 'network',
+    message: string = kind,
+  ) {
     super(message)
   }
 }
@@ -59,12 +62,29 @@ export interface ImRest {
   token(apiUrl: string, appKey: string, username: string, password: string): Promise<{ access_token: string }>
   register(apiUrl: string, appKey: string, user: { username: string; password: string; nickname: string }): Promise<unknown>
   updateProfile(apiUrl: string, appKey: string, token: string, profile: ImProfile): Promise<unknown>
-  profiles(apiUrl: string, appKey: string, token: string, ids: string[], fields: string[]): Promise<{ data: Record<string, Partial<ImProfile>> }>
+  profiles(
+    apiUrl: string,
+    appKey: string,
+    token: string,
+    ids: string[],
+    fields: string[],
+  ): Promise<{ data: Record<string, Partial<ImProfile>> }>
   /** The ids of the groups the token's user belongs to. */
   groups(apiUrl: string, appKey: string, token: string): Promise<string[]>
 }
 
-type MessageCallback = Exclude<keyof ImCallbacks, 'onOpened' | 'onReconnect' | 'onSocketConnected' | 'onClosed' | 'onInviteMessage' | 'onReadMessage' | 'onPresence' | 'onRoster' | 'onError'>
+type MessageCallback = Exclude<
+  keyof ImCallbacks,
+  | 'onOpened'
+  | 'onReconnect'
+  | 'onSocketConnected'
+  | 'onClosed'
+  | 'onInviteMessage'
+  | 'onReadMessage'
+  | 'onPresence'
+  | 'onRoster'
+  | 'onError'
+>
 
 const CALLBACK_OF: Record<string, MessageCallback> = {
   txt: 'onTextMessage',
@@ -119,7 +139,11 @@ export class ImConnection {
           if (gen === this.generation) this.start(options.user, reply.access_token, gen)
         },
         (err: unknown) => {
-          if (gen === this.generation) this.callbacks.onError?.({ type: statusCode.WEBIM_CONNCTION_OPEN_ERROR, data: err instanceof RestError ? err.data : String(err) })
+          if (gen === this.generation)
+            this.callbacks.onError?.({
+              type: statusCode.WEBIM_CONNCTION_OPEN_ERROR,
+              data: err instanceof RestError ? err.data : String(err),
+            })
         },
       )
     } else this.start(options.user, options.accessToken, gen)
@@ -135,7 +159,10 @@ export class ImConnection {
     this.rest.register(o.apiUrl, o.appKey, { username: o.username, password: o.password, nickname: o.nickname }).then(
       (reply) => o.success?.(reply),
       (err: unknown) =>
-        o.error?.({ type: statusCode.WEBIM_CONNCTION_REGISTER_ERROR, data: err instanceof RestError ? err.data : { error: 'network_error', error_description: String(err) } }),
+        o.error?.({
+          type: statusCode.WEBIM_CONNCTION_REGISTER_ERROR,
+          data: err instanceof RestError ? err.data : { error: 'network_error', error_description: String(err) },
+        }),
     )
   }
 
@@ -209,7 +236,16 @@ export class ImConnection {
       },
     }
     this.transport
-      .connect({ url: this.config.xmppURL, clientId: cred.user, username: cred.user, password: cred.token, topics: [inboxTopic(this.config.appkey, cred.user)] }, handlers)
+      .connect(
+        {
+          url: this.config.xmppURL,
+          clientId: cred.user,
+          username: cred.user,
+          password: cred.token,
+          topics: [inboxTopic(this.config.appkey, cred.user)],
+        },
+        handlers,
+      )
       .then(
         (session) => {
           if (gen !== this.generation) return session.end()

@@ -1,6 +1,14 @@
 // An in-memory messaging service for unit tests: the same transport and REST seams as the real
 // one, with persistent sessions, the same access rules and the controls the tests need.
-import { RestError, TransportError, type ConnectRequest, type ImRest, type ImTransport, type TransportHandlers, type TransportSession } from './connection'
+import {
+  RestError,
+  TransportError,
+  type ConnectRequest,
+  type ImRest,
+  type ImTransport,
+  type TransportHandlers,
+  type TransportSession,
+} from './connection'
 import { parseFrame, inboxTopic, groupTopic, type Frame } from './wire'
 import type { ImProfile } from './types'
 
@@ -72,7 +80,10 @@ export class MemoryHub implements ImTransport, ImRest {
       // A second login of the same user takes the session over.
       const old = s.live
       s.live = null
-      old.message(inboxTopic(this.appKey, s.user), JSON.stringify({ kind: 'conflict', id: '', from: '', to: s.user, chatType: 'chat', time: Date.now() }))
+      old.message(
+        inboxTopic(this.appKey, s.user),
+        JSON.stringify({ kind: 'conflict', id: '', from: '', to: s.user, chatType: 'chat', time: Date.now() }),
+      )
     }
     if (!s) {
       s = { user: req.username, token: req.password, topics: new Set(), queue: [], live: null }
@@ -133,7 +144,8 @@ export class MemoryHub implements ImTransport, ImRest {
   }
 
   async token(_api: string, _key: string, username: string, password: string): Promise<{ access_token: string }> {
-    if (this.passwords.get(username) !== password) throw new RestError(400, { error: 'invalid_grant', error_description: 'invalid username or password' })
+    if (this.passwords.get(username) !== password)
+      throw new RestError(400, { error: 'invalid_grant', error_description: 'invalid username or password' })
     const access_token = `token-${username}-${this.tokens.size}`
     this.tokens.set(access_token, username)
     return { access_token }

@@ -17,7 +17,15 @@ export interface MessageBody {
   roomType?: boolean
   ext?: Record<string, unknown>
   /** Picture, audio, video and file messages: what the upload gave. */
-  body?: { type?: string; size?: { width: number; height: number }; url?: string; filetype?: string; filename?: string; length?: number; userInfo?: ImProfile }
+  body?: {
+    type?: string
+    size?: { width: number; height: number }
+    url?: string
+    filetype?: string
+    filename?: string
+    length?: number
+    userInfo?: ImProfile
+  }
   apiUrl?: string
   lng?: number
   lat?: number

@@ -4,7 +4,8 @@
 // Each payload is one JSON `Frame`; the sender's id and profile travel in every message.
 import type { ImProfile, MessageContent, WireChatType } from './types'
 
-export type FrameKind = 'txt' | 'img' | 'location' | 'audio' | 'video' | 'cmd' | 'emoji' | 'file' | 'read' | 'presence' | 'invite' | 'conflict'
+export type FrameKind =
+  'txt' | 'img' | 'location' | 'audio' | 'video' | 'cmd' | 'emoji' | 'file' | 'read' | 'presence' | 'invite' | 'conflict'
 
 export interface Frame extends MessageContent {
   kind: FrameKind

@@ -31,7 +31,13 @@ export interface RuntimeOptions {
 function openingKey(url: unknown): string | null {
   try {
     const { route, options } = parseUrl('navigateTo', url)
-    return route + '?' + Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
+    return (
+      route +
+      '?' +
+      Object.entries(options)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')
+    )
   } catch {
     return null
   }

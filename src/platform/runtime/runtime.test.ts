@@ -68,7 +68,12 @@ const routes: RouteConfig[] = [
     rendering: 'native',
     titleBar: 'own',
     subWindows: [
-      { id: 'win', path: 'pages/host/win', show: { animation: 'slide-in-bottom', duration: 300 }, hide: { animation: 'slide-out-bottom', duration: 200 } },
+      {
+        id: 'win',
+        path: 'pages/host/win',
+        show: { animation: 'slide-in-bottom', duration: 300 },
+        hide: { animation: 'slide-out-bottom', duration: 200 },
+      },
     ],
   },
   { path: 'pages/probe', title: 'Probe', rendering: 'native', titleBar: 'own' },
@@ -108,7 +113,13 @@ const config: PagesConfig = {
       selectedIconPath: `static/${n}_on.png`,
     })),
   },
-  window: { titleTextStyle: 'black', titleBackground: '#F8F8F8', backgroundColor: '#FFFFFF', orientation: 'portrait', scrollIndicator: 'none' },
+  window: {
+    titleTextStyle: 'black',
+    titleBackground: '#F8F8F8',
+    backgroundColor: '#FFFFFF',
+    orientation: 'portrait',
+    scrollIndicator: 'none',
+  },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   manifest: {} as PagesConfig['manifest'],
   components: Object.fromEntries(Object.entries(components).map(([k, c]) => [k, () => Promise.resolve({ default: c })])),
@@ -299,7 +310,11 @@ describe('page stack', () => {
     expect(pageEl('pages/home')).toBe(homeEl)
     expect(pageEl('pages/msg')!.textContent).toBe('msg 2')
     expect(queries.msg).toHaveLength(1)
-    expect([...document.querySelectorAll('.p-tabbar__item')].map((i) => i.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false'])
+    expect([...document.querySelectorAll('.p-tabbar__item')].map((i) => i.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ])
   })
 
   it('hands the query values to onLoad as they were written, still URI-encoded', async () => {
@@ -477,7 +492,15 @@ describe('sub-windows', () => {
     take()
     await navigateTo({ url: '/pages/host' })
     await nextTick()
-    expect(take()).toEqual(['home:onHide', 'host:onLoad', 'host:onShow', 'host/win:onLoad', 'host/win:onShow', 'host:onReady', 'host/win:onReady'])
+    expect(take()).toEqual([
+      'home:onHide',
+      'host:onLoad',
+      'host:onShow',
+      'host/win:onLoad',
+      'host/win:onShow',
+      'host:onReady',
+      'host/win:onReady',
+    ])
     const win = document.querySelector('[data-subwindow="win"]') as HTMLElement
     expect(pageEl('pages/host')!.contains(win)).toBe(true)
     expect(win.dataset.shown).toBe('false')
@@ -513,7 +536,16 @@ describe('sub-windows', () => {
     expect(pageEl('pages/host')!.classList.contains('p-page--hidden')).toBe(true)
     await navigateBack()
     await navigateBack()
-    expect(take()).toEqual(['a:onBackPress', 'a:onUnload', 'host:onShow', 'host/win:onShow', 'host:onBackPress', 'host:onUnload', 'host/win:onUnload', 'home:onShow'])
+    expect(take()).toEqual([
+      'a:onBackPress',
+      'a:onUnload',
+      'host:onShow',
+      'host/win:onShow',
+      'host:onBackPress',
+      'host:onUnload',
+      'host/win:onUnload',
+      'home:onShow',
+    ])
     await vi.advanceTimersByTimeAsync(300)
     await nextTick()
     expect(document.querySelector('[data-subwindow="win"]')).toBeNull()

@@ -4,7 +4,11 @@ import { parseUrl } from '@/platform'
 import { applyEmojiAction, extensionOf, FACES, faceRows, isSendablePicture, parseRoomParams, sendTarget, splitFaces } from './chatLogic'
 
 describe('the room parameter', () => {
-  const room = (nickName: string): ChatRoomParams => ({ myName: '10001', your: '10002', userinfo: { nickName, avatar: 'http://x/a.png?s=1&t=2' } })
+  const room = (nickName: string): ChatRoomParams => ({
+    myName: '10001',
+    your: '10002',
+    userinfo: { nickName, avatar: 'http://x/a.png?s=1&t=2' },
+  })
 
   it.each(['周&予#安', '100% 真?', 'a=b&c', '<b>粗</b>', ''])('survives the address with the nickname %j', (nick) => {
     const url = '/pages/views/chat/chatroom/chatroom?username=' + encodeRoomParams(room(nick))
@@ -14,11 +18,23 @@ describe('the room parameter', () => {
   })
 
   it.each([
-    ['the plain JSON form', JSON.stringify({ myName: 'a', your: 'b', groupId: 'g', userinfo: { nickName: '群', avatar: '' } }), { myName: 'a', your: 'b', groupId: 'g', userinfo: { nickName: '群', avatar: '' } }],
-    ['plain JSON holding a "%"', JSON.stringify({ myName: 'a', your: 'b', userinfo: { nickName: '50%', avatar: '' } }), { myName: 'a', your: 'b', userinfo: { nickName: '50%', avatar: '' } }],
+    [
+      'the plain JSON form',
+      JSON.stringify({ myName: 'a', your: 'b', groupId: 'g', userinfo: { nickName: '群', avatar: '' } }),
+      { myName: 'a', your: 'b', groupId: 'g', userinfo: { nickName: '群', avatar: '' } },
+    ],
+    [
+      'plain JSON holding a "%"',
+      JSON.stringify({ myName: 'a', your: 'b', userinfo: { nickName: '50%', avatar: '' } }),
+      { myName: 'a', your: 'b', userinfo: { nickName: '50%', avatar: '' } },
+    ],
     ['nothing', undefined, { myName: '', your: '', userinfo: { nickName: '', avatar: '' } }],
     ['text that is no JSON', '%E4%', { myName: '', your: '', userinfo: { nickName: '', avatar: '' } }],
-    ['a record without userinfo, numbers for ids', '{"myName":1,"your":2}', { myName: '1', your: '2', userinfo: { nickName: '', avatar: '' } }],
+    [
+      'a record without userinfo, numbers for ids',
+      '{"myName":1,"your":2}',
+      { myName: '1', your: '2', userinfo: { nickName: '', avatar: '' } },
+    ],
   ])('is read from %s', (_what, raw, want) => {
     expect(parseRoomParams(raw)).toEqual(want)
   })

@@ -10,7 +10,11 @@ function asRoom(v: unknown): ChatRoomParams | null {
   const o = v as Record<string, unknown>
   const info = (o.userinfo && typeof o.userinfo === 'object' ? o.userinfo : {}) as Record<string, unknown>
   const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
-  const room: ChatRoomParams = { myName: text(o.myName), your: text(o.your), userinfo: { nickName: text(info.nickName), avatar: text(info.avatar) } }
+  const room: ChatRoomParams = {
+    myName: text(o.myName),
+    your: text(o.your),
+    userinfo: { nickName: text(info.nickName), avatar: text(info.avatar) },
+  }
   if (o.groupId !== undefined && o.groupId !== null) room.groupId = text(o.groupId)
   return room
 }
@@ -36,7 +40,7 @@ export function isGroupChat(chatType: string): boolean {
 
 /** Whom a room's messages go to: the group in a group room, else the peer. */
 export function sendTarget(room: ChatRoomParams, chatType: string): string {
-  return isGroupChat(chatType) ? room.groupId ?? '' : room.your
+  return isGroupChat(chatType) ? (room.groupId ?? '') : room.your
 }
 
 /** The conversation a room shows in the store. */
@@ -51,9 +55,41 @@ export const DEL_TOKEN = '[del]'
 export const DEL_FILE = 'del.png'
 
 const FACE_NAMES = [
-  '微笑', '撇嘴', '色眯', '发呆', '得意', '流泪', '害羞', '闭嘴', '睡觉', '大哭', '尴尬', '发怒',
-  '调皮', '呲牙', '惊讶', '难过', '酷酷', '冷汗', '抓狂', '吐了', '偷笑', '可爱', '白眼', '傲慢',
-  '饥饿', '困了', '惊恐', '流汗', '憨笑', '悠闲', '奋斗', '咒骂', '疑问', '嘘嘘', '晕了',
+  '微笑',
+  '撇嘴',
+  '色眯',
+  '发呆',
+  '得意',
+  '流泪',
+  '害羞',
+  '闭嘴',
+  '睡觉',
+  '大哭',
+  '尴尬',
+  '发怒',
+  '调皮',
+  '呲牙',
+  '惊讶',
+  '难过',
+  '酷酷',
+  '冷汗',
+  '抓狂',
+  '吐了',
+  '偷笑',
+  '可爱',
+  '白眼',
+  '傲慢',
+  '饥饿',
+  '困了',
+  '惊恐',
+  '流汗',
+  '憨笑',
+  '悠闲',
+  '奋斗',
+  '咒骂',
+  '疑问',
+  '嘘嘘',
+  '晕了',
 ]
 
 /** Each face's token and its picture file, ee_1 to ee_35 in order. */

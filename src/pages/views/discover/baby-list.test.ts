@@ -11,7 +11,15 @@ import goodsItem from './goods-item.vue'
 import { pageOf } from './testPages'
 
 const ORDERS = '/factory/order_list'
-const card = (id: number, over: Record<string, unknown> = {}) => ({ order_id: id, pic_url: '', product_name: `p${id}`, avatar: '', user_nick: 'n', is_collect: true, ...over })
+const card = (id: number, over: Record<string, unknown> = {}) => ({
+  order_id: id,
+  pic_url: '',
+  product_name: `p${id}`,
+  avatar: '',
+  user_nick: 'n',
+  is_collect: true,
+  ...over,
+})
 const cards = (ids: number[], more: boolean) => pageOf('order_list', ids, more, (id) => card(id))
 
 function mountList(script: (c: RecordedCall) => Answer | undefined, params = { type: 2, search_name: '' }) {
@@ -119,6 +127,8 @@ describe('goodsItem', () => {
     await t.wrapper.findAll('.goods-item')[1].find('.goods-item__mark').trigger('click')
     await t.wrapper.findAll('.goods-item')[0].find('.goods-item__pic').trigger('click')
     const opened = t.nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)
-    expect(opened).toEqual([42, 41].map((id) => `/pages/views/discover/orderdetail/index?Params_Key=${encodeURIComponent(JSON.stringify(id))}`))
+    expect(opened).toEqual(
+      [42, 41].map((id) => `/pages/views/discover/orderdetail/index?Params_Key=${encodeURIComponent(JSON.stringify(id))}`),
+    )
   })
 })

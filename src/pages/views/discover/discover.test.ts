@@ -7,7 +7,13 @@ import { mountPage, pageOf, paramOf } from './testPages'
 
 const ORDERS = '/factory/order_list'
 const card = (id: number) => ({ order_id: id, pic_url: '', product_name: `p${id}`, avatar: '', user_nick: 'n', is_collect: true })
-const ENTRIES = ['.layout-header__button', '.layout-header__entry:nth-child(1)', '.layout-header__entry:nth-child(2)', '.layout-header__entry:nth-child(3)', '.content-discover__more']
+const ENTRIES = [
+  '.layout-header__button',
+  '.layout-header__entry:nth-child(1)',
+  '.layout-header__entry:nth-child(2)',
+  '.layout-header__entry:nth-child(3)',
+  '.content-discover__more',
+]
 
 function open(replies: Answer[] = [pageOf('order_list', [5], false, card)]) {
   const http = installFakeHttp({ [ORDERS]: () => replies.shift() ?? pageOf('order_list', [], false, card) })

@@ -41,7 +41,12 @@ export function pagedListMixins<T>(request: (body: FactoryListRequest) => Promis
         this.isLoading = true
         if (this.tableList.length === 0) this.showLoading()
         const pageIndex = this.page.pageIndex
-        const body: FactoryListRequest = { pageSize: this.page.pageSize, pageIndex, type: this.params.type, search_name: this.params.search_name }
+        const body: FactoryListRequest = {
+          pageSize: this.page.pageSize,
+          pageIndex,
+          type: this.params.type,
+          search_name: this.params.search_name,
+        }
         request(body).then(
           (data) => {
             this.isLoading = false

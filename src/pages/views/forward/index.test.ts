@@ -11,7 +11,14 @@ import Forward from './index.vue'
 const POST = '/Club/Post/Post'
 const source = (extra: Partial<PostEntry['PostData']> = {}): PostEntry => ({
   id: 7,
-  PostData: { PostID: 3014, Content: '看 #妆面# 这里', PicList: [{ ThumbUrl: 'http://h/t.png' }], VideoList: [], TopicList: [{ TopicID: 103, Title: '妆面' }], ...extra },
+  PostData: {
+    PostID: 3014,
+    Content: '看 #妆面# 这里',
+    PicList: [{ ThumbUrl: 'http://h/t.png' }],
+    VideoList: [],
+    TopicList: [{ TopicID: 103, Title: '妆面' }],
+    ...extra,
+  },
   UserData: { NickName: '林' },
 })
 
@@ -53,7 +60,7 @@ afterEach(() => {
 })
 
 describe('forward page', () => {
-  it('shows the post\'s author and words after its first picture', async () => {
+  it("shows the post's author and words after its first picture", async () => {
     const f = await openForward(source())
     expect(f.wrapper.find('.forward__source').text()).toBe('@林：看 #妆面# 这里')
     expect(f.wrapper.find('.forward__thumb').exists()).toBe(true)
@@ -79,7 +86,14 @@ describe('forward page', () => {
     await f.send()
     await vi.advanceTimersByTimeAsync(400)
     expect(backs()).toBe(1)
-    expect(f.posts()).toEqual([{ postData: { PostDesc: '转', TopicIDs: '103', IsPrivate: 0, ParentID: 3014, ContentType: 5 }, picData: [], videoData: [], clubUserID: 20002 }])
+    expect(f.posts()).toEqual([
+      {
+        postData: { PostDesc: '转', TopicIDs: '103', IsPrivate: 0, ParentID: 3014, ContentType: 5 },
+        picData: [],
+        videoData: [],
+        clubUserID: 20002,
+      },
+    ])
   })
 
   it('a refused forward keeps the comment for another try', async () => {
@@ -104,6 +118,9 @@ describe('forward page', () => {
     getApp().globalData.userToken = ''
     const f = await openForward(source())
     await f.send()
-    expect([f.posts(), nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)]).toEqual([[], ['/pages/views/login/index']])
+    expect([f.posts(), nav.calls.filter((c) => c.fn === 'navigateTo').map((c) => (c.arg as { url: string }).url)]).toEqual([
+      [],
+      ['/pages/views/login/index'],
+    ])
   })
 })

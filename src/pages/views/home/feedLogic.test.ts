@@ -30,10 +30,36 @@ describe('picture grid rows', () => {
     [10, []],
     [2, [[0, 1, null]]],
     [3, [[0, 1, 2]]],
-    [4, [[0, 1, null], [2, 3, null]]],
-    [5, [[0, 1, 2], [3, 4, null]]],
-    [7, [[0, 1, 2], [3, 4, 5], [6, null, null]]],
-    [9, [[0, 1, 2], [3, 4, 5], [6, 7, 8]]],
+    [
+      4,
+      [
+        [0, 1, null],
+        [2, 3, null],
+      ],
+    ],
+    [
+      5,
+      [
+        [0, 1, 2],
+        [3, 4, null],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, null, null],
+      ],
+    ],
+    [
+      9,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, 7, 8],
+      ],
+    ],
   ])('%i pictures', (n, rows) => {
     expect(gridRows(n)).toEqual(rows)
   })
@@ -58,7 +84,14 @@ describe('the card text', () => {
   })
 
   it('the forward box shows the source author and words, each only when there is one', () => {
-    expect(text(forwardSourceNodes([{ PostID: 1, NickName: 'a', PostDesc: 'x' }, { PostID: 2, NickName: 'src', PostDesc: '原文' }]))).toBe('@src：原文')
+    expect(
+      text(
+        forwardSourceNodes([
+          { PostID: 1, NickName: 'a', PostDesc: 'x' },
+          { PostID: 2, NickName: 'src', PostDesc: '原文' },
+        ]),
+      ),
+    ).toBe('@src：原文')
     expect(text(forwardSourceNodes([{ PostID: 2, NickName: '', PostDesc: '原文' }]))).toBe('：原文')
     expect(forwardSourceNodes([{ PostID: 2, NickName: '', PostDesc: '' }])).toEqual([])
     expect(colours(forwardSourceNodes([{ PostID: 2, NickName: 's', PostDesc: 'x' }]))).toEqual(['#4498ff', '#666666'])
@@ -94,10 +127,18 @@ describe('list changes', () => {
   it('moves the like of every copy of a post once, and never below 0', () => {
     const list = [entry(1, 7, { DigCount: 2 }), entry(2, '7', { DigCount: 0, IsDig: 1 }), entry(3, 8, { DigCount: 4 })]
     applyLikeChange(list, { isLike: 1, PostID: '7' })
-    expect(list.map((p) => [p.PostData.IsDig, p.PostData.DigCount])).toEqual([[1, 3], [1, 1], [0, 4]])
+    expect(list.map((p) => [p.PostData.IsDig, p.PostData.DigCount])).toEqual([
+      [1, 3],
+      [1, 1],
+      [0, 4],
+    ])
     applyLikeChange(list, { isLike: 0, PostID: 7 })
     applyLikeChange(list, { isLike: 0, PostID: 7 })
-    expect(list.map((p) => [p.PostData.IsDig, p.PostData.DigCount])).toEqual([[0, 1], [0, 0], [0, 4]])
+    expect(list.map((p) => [p.PostData.IsDig, p.PostData.DigCount])).toEqual([
+      [0, 1],
+      [0, 0],
+      [0, 4],
+    ])
   })
 
   it('follows an author on every card and hides the button only from the next page on', () => {
@@ -136,7 +177,11 @@ describe('home tabs', () => {
   })
 
   it('finds the tab of a card topic; topic 1 is "推荐"', () => {
-    const tabs = [{ TopicID: -1, Title: '关注' }, { TopicID: -2, Title: '推荐' }, { TopicID: 9, Title: 'x' }]
+    const tabs = [
+      { TopicID: -1, Title: '关注' },
+      { TopicID: -2, Title: '推荐' },
+      { TopicID: 9, Title: 'x' },
+    ]
     expect(tabIndexForTopic(tabs, { TopicID: 1, Title: '' })).toBe(1)
     expect(tabIndexForTopic(tabs, { TopicID: '9', Title: '' })).toBe(2)
     expect(tabIndexForTopic(tabs, { TopicID: 4, Title: '' })).toBe(-1)

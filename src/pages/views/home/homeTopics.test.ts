@@ -34,7 +34,15 @@ async function start(topics: (c: RecordedCall) => unknown = () => ok({ TopicList
       ].map(([path, answer]) => [path, noted(answer as (c: RecordedCall) => unknown)]),
     ),
   )
-  handle = boot({ config, app: App, mount: host, animations: false, history: false, address: { search: '', hash: '' }, afterLaunch: sendTopicsEarly })
+  handle = boot({
+    config,
+    app: App,
+    mount: host,
+    animations: false,
+    history: false,
+    address: { search: '', hash: '' },
+    afterLaunch: sendTopicsEarly,
+  })
   await handle.ready
   await settle()
   await nextTick()
@@ -65,7 +73,7 @@ describe('the topics request at start', () => {
   it.each([
     ['signed out', '', ['/platform/check_update', '/platform/home_base_info']],
     ['with a stored token', 'tok-7', ['/platform/login', '/platform/check_update', '/platform/home_base_info']],
-  ])('%s: leaves after the launch step, before the frame is drawn, with the page\'s body and header', async (_name, token, launch) => {
+  ])("%s: leaves after the launch step, before the frame is drawn, with the page's body and header", async (_name, token, launch) => {
     if (token) setStorageSync('Token_in_Application', token)
     const s = await start()
     expect(s.sent).toEqual([...launch, TOPICS, '/Club/Post/GetListForRecommend (drawn)'])

@@ -14,7 +14,11 @@ const TOPICS = [
   { TopicID: 102, Title: 'BJD', IsHot: 0, id: 2 },
   { TopicID: 103, Title: '妆面', IsHot: 0, id: 3 },
 ]
-const post = (id: number) => ({ id, PostData: { PostID: id, PicList: [], VideoList: [], DigCount: 1, IsDig: 0 }, UserData: { ClientUserID: 5 } })
+const post = (id: number) => ({
+  id,
+  PostData: { PostID: id, PicList: [], VideoList: [], DigCount: 1, IsDig: 0 },
+  UserData: { ClientUserID: 5 },
+})
 
 function feed(call: RecordedCall) {
   const tab = call.data.TopicID ?? call.data.topicID
@@ -103,7 +107,12 @@ describe('tabs and their cache', () => {
     const h = await openHome()
     for (const tab of [2, 3, 1]) h.vm.changeTab(tab)
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.feedCalls()).toEqual([[-2, 0], [101, 0], [102, 0], [-2, 1]])
+    expect(h.feedCalls()).toEqual([
+      [-2, 0],
+      [101, 0],
+      [102, 0],
+      [-2, 1],
+    ])
     h.vm.changeTab(4)
     await vi.advanceTimersByTimeAsync(0)
     expect(h.vm.cacheTab).toEqual([2, 3, 4])
@@ -123,7 +132,9 @@ describe('tabs and their cache', () => {
     await vi.advanceTimersByTimeAsync(0)
     $emit('homeIndex', { name: 'changeLikePost', content: { isLike: 1, PostID: 7 } })
     $emit('homeIndex', { name: 'changeCommentList', content: { PostID: 7 } })
-    const seen = h.lists().map((l) => l.vm.tableList.filter((p) => p.PostData.PostID === 7).map((p) => [p.PostData.DigCount, p.PostData.CommentCount]))
+    const seen = h
+      .lists()
+      .map((l) => l.vm.tableList.filter((p) => p.PostData.PostID === 7).map((p) => [p.PostData.DigCount, p.PostData.CommentCount]))
     expect(seen).toEqual([[], [], [[2, 1]], [[2, 1]], [[2, 1]]])
   })
 
@@ -181,8 +192,16 @@ describe('events and keyword', () => {
     g.userMsg.club_user_info = { UserID: 20001 }
     $emit('loginEvent', { name: 'loginSuccess', content: '' })
     await vi.advanceTimersByTimeAsync(0)
-    const bodies = h.http.calls.filter((c) => c.path.startsWith('/Club/Post/GetList')).slice(1).map((c) => [c.data.TopicID, c.data.pageIndex, c.data.clubUserID])
-    expect(bodies.sort()).toEqual([[-1, 0, 20001], [-2, 0, 20001]].sort())
+    const bodies = h.http.calls
+      .filter((c) => c.path.startsWith('/Club/Post/GetList'))
+      .slice(1)
+      .map((c) => [c.data.TopicID, c.data.pageIndex, c.data.clubUserID])
+    expect(bodies.sort()).toEqual(
+      [
+        [-1, 0, 20001],
+        [-2, 0, 20001],
+      ].sort(),
+    )
   })
 
   it('hiding pauses the video and stops listening for shares', async () => {

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakeNavigator, setNavigator, currentPreview, closePreview, registerVideo, unregisterVideo, type VideoContext } from '@/platform'
+import {
+  createFakeNavigator,
+  setNavigator,
+  currentPreview,
+  closePreview,
+  registerVideo,
+  unregisterVideo,
+  type VideoContext,
+} from '@/platform'
 import { resetApp } from '@/App'
 import { videoConfig } from '@/globalData/videoGlobal'
 import msgItem from './msg-item.vue'
@@ -11,14 +19,26 @@ import type { PostEntry } from '@/api/clubApi'
 function entry(data: Record<string, unknown> = {}, user: Record<string, unknown> = {}): PostEntry {
   return {
     id: 1,
-    PostData: { PostID: 1, Content: '正文', PublishTimeStamp: Date.now(), PicList: [], VideoList: [], IsDig: 0, DigCount: 2, CommentCount: 0, UserFollow: 0, ...data },
+    PostData: {
+      PostID: 1,
+      Content: '正文',
+      PublishTimeStamp: Date.now(),
+      PicList: [],
+      VideoList: [],
+      IsDig: 0,
+      DigCount: 2,
+      CommentCount: 0,
+      UserFollow: 0,
+      ...data,
+    },
     UserData: { NickName: '作者', UserID: 20002, UserCode: 10002, ClientUserID: 10002, FaceUrl: 'http://f/a.png', ...user },
   }
 }
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ ThumbUrl: `http://p/t${i}.png`, PicUrl: `http://p/f${i}.png` }))
 
-const card = (item: PostEntry, props: Record<string, unknown> = {}) => mount(msgItem, { props: { item, isLogin: true, userID: 20001, tag: 't1', ...props } })
+const card = (item: PostEntry, props: Record<string, unknown> = {}) =>
+  mount(msgItem, { props: { item, isLogin: true, userID: 20001, tag: 't1', ...props } })
 
 let nav: ReturnType<typeof createFakeNavigator>
 beforeEach(() => {
@@ -56,7 +76,18 @@ describe('the header', () => {
 describe('text and tags', () => {
   it('shows markup in the text, the nickname and a topic as plain text', () => {
     const bad = '<img src=x onerror="alert(1)"><b>b</b>'
-    const w = card(entry({ Content: bad, TopicList: [{ TopicID: 1, Title: bad }, { TopicID: 2, Title: '<i>x</i>' }] }, { NickName: bad }))
+    const w = card(
+      entry(
+        {
+          Content: bad,
+          TopicList: [
+            { TopicID: 1, Title: bad },
+            { TopicID: 2, Title: '<i>x</i>' },
+          ],
+        },
+        { NickName: bad },
+      ),
+    )
     expect(w.findAll('img').every((i) => !i.attributes('onerror'))).toBe(true)
     expect(w.find('b').exists()).toBe(false)
     expect(w.find('.msg-item__nick').text()).toBe(bad)
@@ -65,7 +96,10 @@ describe('text and tags', () => {
   })
 
   it('the first topic reports to the home page, the others open a search', async () => {
-    const topics = [{ TopicID: 5, Title: '第一' }, { TopicID: 6, Title: '第二' }]
+    const topics = [
+      { TopicID: 5, Title: '第一' },
+      { TopicID: 6, Title: '第二' },
+    ]
     const w = card(entry({ TopicList: topics }))
     const tags = w.findAll('.msg-item__topic')
     await tags[0].trigger('click')
@@ -79,12 +113,26 @@ describe('text and tags', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const topics = [null, { TopicID: 5, Title: '第一' }, null, { TopicID: 6, Title: '第二' }]
-    const w = card(entry({ TopicList: topics, VideoList: [null, { VideoUrl: 'http://v/a.webm', PicWidth: 16, PicHeight: 9 }] } as Record<string, unknown>))
+    const w = card(
+      entry({ TopicList: topics, VideoList: [null, { VideoUrl: 'http://v/a.webm', PicWidth: 16, PicHeight: 9 }] } as Record<
+        string,
+        unknown
+      >),
+    )
     expect(w.find('.msg-item__text').text()).toBe('正文')
     expect(w.findAll('.msg-item__topic').map((t) => t.text())).toEqual(['#第一', '#第二#'])
     expect(w.findAll('.video-item')).toHaveLength(1)
-    expect(card(entry({ VideoList: [null] } as Record<string, unknown>)).find('.msg-item__media').exists()).toBe(false)
-    const forward = card(entry({ TranspondList: [{ PostID: 9, NickName: '原作', PostVideoList: [null, { VideoUrl: 'http://v/s.webm' }] }] } as Record<string, unknown>))
+    expect(
+      card(entry({ VideoList: [null] } as Record<string, unknown>))
+        .find('.msg-item__media')
+        .exists(),
+    ).toBe(false)
+    const forward = card(
+      entry({ TranspondList: [{ PostID: 9, NickName: '原作', PostVideoList: [null, { VideoUrl: 'http://v/s.webm' }] }] } as Record<
+        string,
+        unknown
+      >),
+    )
     expect(forward.findAll('.forward-item video')).toHaveLength(1)
     expect([...errors.mock.calls, ...warns.mock.calls]).toEqual([])
   })
@@ -140,7 +188,10 @@ describe('media', () => {
     const bad = ['javascript:alert(1)', 'file:///sdcard/a.png', 'ftp://p/a.png']
     const w = card(
       entry(
-        { VideoList: [{ VideoUrl: bad[1], ThumbUrl: bad[0], PicWidth: 16, PicHeight: 9 }], TranspondList: [{ PostID: 9, NickName: '原作', PostPicList: [{ ThumbUrl: bad[2], PicUrl: bad[2] }] }] },
+        {
+          VideoList: [{ VideoUrl: bad[1], ThumbUrl: bad[0], PicWidth: 16, PicHeight: 9 }],
+          TranspondList: [{ PostID: 9, NickName: '原作', PostPicList: [{ ThumbUrl: bad[2], PicUrl: bad[2] }] }],
+        },
         { FaceUrl: bad[0] },
       ),
     )
@@ -160,7 +211,13 @@ describe('media', () => {
   it('the forward box shows the source, its video without autoplay, and opens the source post', async () => {
     const chain = [
       { PostID: 8, NickName: '中间', PostDesc: '转一下' },
-      { PostID: 9, NickName: '原作', PostDesc: '原文', PostPicList: [], PostVideoList: [{ VideoUrl: 'http://v/s.webm', ThumbUrl: 'http://v/s.png' }] },
+      {
+        PostID: 9,
+        NickName: '原作',
+        PostDesc: '原文',
+        PostPicList: [],
+        PostVideoList: [{ VideoUrl: 'http://v/s.webm', ThumbUrl: 'http://v/s.png' }],
+      },
     ]
     const w = card(entry({ Content: '我说', TranspondList: chain }))
     expect(w.find('.msg-item__text').text()).toBe('我说//@中间：转一下')
@@ -172,14 +229,21 @@ describe('media', () => {
     expect(w.emitted('clickDetail')).toBeUndefined()
     expect(nav.calls.at(-1)).toEqual({
       fn: 'navigateTo',
-      arg: { url: `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${encodeURIComponent(JSON.stringify({ PostData: { PostID: 9 }, UserData: null }))}` },
+      arg: {
+        url: `/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=${encodeURIComponent(JSON.stringify({ PostData: { PostID: 9 }, UserData: null }))}`,
+      },
     })
   })
 })
 
 describe('the feed video', () => {
   function player() {
-    const ctx: VideoContext & { played: number; paused: number } = { played: 0, paused: 0, play: () => void ctx.played++, pause: () => void ctx.paused++ }
+    const ctx: VideoContext & { played: number; paused: number } = {
+      played: 0,
+      paused: 0,
+      play: () => void ctx.played++,
+      pause: () => void ctx.paused++,
+    }
     return ctx
   }
 
@@ -214,7 +278,9 @@ describe('the feed video', () => {
     })
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
     try {
-      const w = card(entry({ VideoList: [{ VideoUrl: 'http://v/a.webm' }, { VideoUrl: 'http://v/b.webm' }] }), { tag: 'feed1-Simple0videoTag' })
+      const w = card(entry({ VideoList: [{ VideoUrl: 'http://v/a.webm' }, { VideoUrl: 'http://v/b.webm' }] }), {
+        tag: 'feed1-Simple0videoTag',
+      })
       const ids = w.findAll('.p-video').map((v) => v.attributes('id'))
       expect(new Set(ids).size).toBe(2)
       expect(ids[0]).toBe('feed1-Simple0videoTag')

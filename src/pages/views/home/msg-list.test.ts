@@ -10,7 +10,16 @@ import type { PostEntry } from '@/api/clubApi'
 
 const RECOMMEND = { TopicID: -2, clubUserID: 'c1', Title: '推荐' }
 const FOLLOW = { TopicID: -1, clubUserID: 'c1', Title: '关注' }
-const TOPIC = { communityID: '', topicID: 102, getType: 1, sortType: 1, searchClubUserID: '', clubUserID: 'c1', searchWord: '', Title: 'BJD' }
+const TOPIC = {
+  communityID: '',
+  topicID: 102,
+  getType: 1,
+  sortType: 1,
+  searchClubUserID: '',
+  clubUserID: 'c1',
+  searchWord: '',
+  Title: 'BJD',
+}
 
 function post(id: number, over: Record<string, unknown> = {}): PostEntry {
   return {
@@ -19,7 +28,8 @@ function post(id: number, over: Record<string, unknown> = {}): PostEntry {
     UserData: { NickName: 'n', UserID: 30, UserCode: 40, ClientUserID: 40 },
   }
 }
-const page = (ids: number[], HasMore: boolean, over: Record<string, unknown> = {}) => ok({ PostList: ids.map((i) => post(i, over)), HasMore })
+const page = (ids: number[], HasMore: boolean, over: Record<string, unknown> = {}) =>
+  ok({ PostList: ids.map((i) => post(i, over)), HasMore })
 
 type Script = (call: RecordedCall) => Answer
 
@@ -31,7 +41,11 @@ function mountList(params: Record<string, unknown>, script: Script, props: Recor
   })
   const wrapper = mount(msgList, { props: { params, clubUserID: 'c1', userID: 'c1', isLogin: true, ...props } })
   const vm = wrapper.vm
-  const lists = () => [...http.callsTo('/Club/Post/GetListForRecommend'), ...http.callsTo('/Club/Post/GetListForFollower'), ...http.callsTo('/Club/Post/GetList')]
+  const lists = () => [
+    ...http.callsTo('/Club/Post/GetListForRecommend'),
+    ...http.callsTo('/Club/Post/GetListForFollower'),
+    ...http.callsTo('/Club/Post/GetList'),
+  ]
   const shown = () => wrapper.findAllComponents(msgItem).map((c) => (c.props('item') as PostEntry).PostData.PostID)
   const reachEnd = async () => {
     wrapper.findComponent(PullList).vm.$emit('loadmore')
@@ -40,7 +54,10 @@ function mountList(params: Record<string, unknown>, script: Script, props: Recor
   return { wrapper, vm, http, lists, shown, reachEnd }
 }
 
-const byIndex = (pages: Record<number, Answer>): Script => (c) => pages[Number(c.data.pageIndex)] ?? page([], false)
+const byIndex =
+  (pages: Record<number, Answer>): Script =>
+  (c) =>
+    pages[Number(c.data.pageIndex)] ?? page([], false)
 
 beforeEach(() => {
   resetApp()
@@ -210,7 +227,9 @@ describe('cards', () => {
     const b = mountList(TOPIC, () => page([1], false, withVideo))
     b.vm.loadTableList()
     await settle()
-    const ids = [...a.wrapper.findAllComponents(videoItem), ...b.wrapper.findAllComponents(videoItem)].map((v) => v.find('.p-video').attributes('id'))
+    const ids = [...a.wrapper.findAllComponents(videoItem), ...b.wrapper.findAllComponents(videoItem)].map((v) =>
+      v.find('.p-video').attributes('id'),
+    )
     expect(ids).toHaveLength(5)
     expect(new Set(ids).size).toBe(5)
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('Duplicate keys'))).toEqual([])
@@ -250,7 +269,12 @@ describe('cards', () => {
     t.vm.changeCommentNum({ PostID: 1 })
     t.vm.changeAttention({ isAttention: true, clientUserID: '40' })
     await t.wrapper.vm.$nextTick()
-    const data = t.vm.tableList.map((p: PostEntry) => [p.PostData.PostID, p.PostData.DigCount, p.PostData.CommentCount ?? 0, p.PostData.UserFollow])
+    const data = t.vm.tableList.map((p: PostEntry) => [
+      p.PostData.PostID,
+      p.PostData.DigCount,
+      p.PostData.CommentCount ?? 0,
+      p.PostData.UserFollow,
+    ])
     expect(data).toEqual([
       [1, 2, 1, 1],
       [2, 1, 0, 1],

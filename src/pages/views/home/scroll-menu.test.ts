@@ -13,10 +13,15 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
 describe('the tab strip', () => {
   it('gives each title 35 rpx per character, bold or not, and the hot badge only to hot topics', async () => {
     const w = mount(scrollMenu)
-    ;w.vm.initData(TABS)
+    w.vm.initData(TABS)
     await w.vm.$nextTick()
     const widths = w.findAll('.scroll-menu__title').map((t) => t.attributes('style'))
-    expect(widths).toEqual(['width: calc(70 * var(--rpx));', 'width: calc(70 * var(--rpx));', 'width: calc(140 * var(--rpx));', 'width: calc(105 * var(--rpx));'])
+    expect(widths).toEqual([
+      'width: calc(70 * var(--rpx));',
+      'width: calc(70 * var(--rpx));',
+      'width: calc(140 * var(--rpx));',
+      'width: calc(105 * var(--rpx));',
+    ])
     expect(w.findAll('.scroll-menu__tab').map((t) => t.find('.scroll-menu__hot').exists())).toEqual([false, false, true, false])
   })
 

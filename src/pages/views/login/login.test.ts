@@ -201,7 +201,9 @@ describe('login page controls', () => {
     await fill(w, { phone: '13800000000' })
     await w.find('.verify-item').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent.map((o) => [o.url.replace(/^.*\/app/, ''), o.data])).toEqual([['/platform/get_telephone_code', { telephone: '13800000000' }]])
+    expect(sent.map((o) => [o.url.replace(/^.*\/app/, ''), o.data])).toEqual([
+      ['/platform/get_telephone_code', { telephone: '13800000000' }],
+    ])
     expect(w.find('.verify-item').text()).toBe('60s')
   })
 })

@@ -50,7 +50,9 @@ describe('verifyItem', () => {
     await w.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     expect(label(w)).toBe('获取验证码')
-    expect(sent.map((o) => [o.url.replace(/^.*\/app/, ''), o.data])).toEqual([['/platform/get_telephone_code', { telephone: '13800000000' }]])
+    expect(sent.map((o) => [o.url.replace(/^.*\/app/, ''), o.data])).toEqual([
+      ['/platform/get_telephone_code', { telephone: '13800000000' }],
+    ])
     await w.trigger('click')
     expect(sent).toHaveLength(2)
   })

@@ -7,7 +7,14 @@ import MessageTab from './index.vue'
 
 const ROUTE = 'pages/views/message/index'
 const PATH = '/platform/notice_is_new'
-const summary = (id: number, name: string, newNum: number | string = 0) => ({ id, avatar: 'http://x/s.png', name, new_notice: '最新一条', new_date: '12-30', new_num: newNum })
+const summary = (id: number, name: string, newNum: number | string = 0) => ({
+  id,
+  avatar: 'http://x/s.png',
+  name,
+  new_notice: '最新一条',
+  new_date: '12-30',
+  new_num: newNum,
+})
 
 function openTab() {
   const page = mountPage(MessageTab, ROUTE, [])
@@ -19,7 +26,8 @@ function openTab() {
     page.hook('onReady')
     await settle()
   }
-  const badges = () => page.wrapper.findAll('.message-page__tile').map((t) => t.find('.red-point').exists() ? t.find('.red-point').text() : '')
+  const badges = () =>
+    page.wrapper.findAll('.message-page__tile').map((t) => (t.find('.red-point').exists() ? t.find('.red-point').text() : ''))
   const rows = () => page.wrapper.findAll('.chat-item .msg-name').map((n) => n.text())
   return { ...page, show, ready, badges, rows }
 }
@@ -80,7 +88,9 @@ describe('the tiles', () => {
     expect(names()).toEqual(['系统通知', '活动通知'])
     expect(tab.badges()).toEqual(['2', '', ''])
     await tab.wrapper.find('.msg-item').trigger('click')
-    expect(decodeURIComponent(tab.opened()[0])).toBe('/pages/views/message/messageDetail/index?Params_Key=' + JSON.stringify(summary(1, '系统通知', 3)))
+    expect(decodeURIComponent(tab.opened()[0])).toBe(
+      '/pages/views/message/messageDetail/index?Params_Key=' + JSON.stringify(summary(1, '系统通知', 3)),
+    )
   })
 
   it('a sign-in elsewhere asks for the counters at once', async () => {

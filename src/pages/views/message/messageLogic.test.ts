@@ -1,6 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ChatMessageRecord } from '@/platform'
-import { buildChatList, chainText, chatPreview, dateTimeNum, displayTime, isShowLineMsg, likeAction, safePicture, shownName, showNumber, tileBadge, unreadBadge, forgetPeerProfiles } from './messageLogic'
+import {
+  buildChatList,
+  chainText,
+  chatPreview,
+  dateTimeNum,
+  displayTime,
+  isShowLineMsg,
+  likeAction,
+  safePicture,
+  shownName,
+  showNumber,
+  tileBadge,
+  unreadBadge,
+  forgetPeerProfiles,
+} from './messageLogic'
 
 describe('counters and badges', () => {
   it.each([
@@ -66,7 +80,10 @@ function msg(peer: string, time: string, o: Partial<ChatMessageRecord> & { text?
     username: o.username ?? peer,
     info: o.info ?? { from: self ? ME : peer, to: group ? peer : self ? peer : ME, id: String(++seq) },
     msg: o.msg ?? { type: 'txt', data: [{ type: 'txt', data: o.text ?? 'hi' }] },
-    userInfo: o.userInfo ?? { nickname: o.nick ?? (self ? '我自己' : peer + '的昵称'), avatarurl: self ? 'http://x/me.png' : `http://x/${peer}.png` },
+    userInfo: o.userInfo ?? {
+      nickname: o.nick ?? (self ? '我自己' : peer + '的昵称'),
+      avatarurl: self ? 'http://x/me.png' : `http://x/${peer}.png`,
+    },
     style: o.style ?? '',
     mid: 'txt' + seq,
   }
@@ -101,7 +118,14 @@ describe('the conversation list from the stored keys', () => {
       [['a', undefined, undefined]],
     ],
     ['two empty lists give no row', { ['rendered_a' + ME]: [], ['a' + ME]: [] }, []],
-    ['100 unread show "99+", 99 stay 99', { ['a' + ME]: many(100, 'a', '2026-12-01 10:00:00'), ['b' + ME]: many(99, 'b', '2026-12-01 09:00:00') }, [['a', '99+', undefined], ['b', 99, undefined]]],
+    [
+      '100 unread show "99+", 99 stay 99',
+      { ['a' + ME]: many(100, 'a', '2026-12-01 10:00:00'), ['b' + ME]: many(99, 'b', '2026-12-01 09:00:00') },
+      [
+        ['a', '99+', undefined],
+        ['b', 99, undefined],
+      ],
+    ],
     [
       'group rows: "聊天组:" and the id from the shown lists, the bare id from an unread list alone',
       {
@@ -123,13 +147,20 @@ describe('the conversation list from the stored keys', () => {
       },
       [['b', 1, undefined]],
     ],
-    ['"INFORM" is built like any unread list', { INFORM: list(msg('x', '2026-12-01 10:00:00', { chatType: 'INFORM' })) }, [['x', 1, undefined]]],
+    [
+      '"INFORM" is built like any unread list',
+      { INFORM: list(msg('x', '2026-12-01 10:00:00', { chatType: 'INFORM' })) },
+      [['x', 1, undefined]],
+    ],
   ])('%s', (_name, store, rows) => {
     expect(summary(build(store))).toEqual(rows)
   })
 
   it('without an own id only "INFORM" is read', () => {
-    const store = { ['a' + ME]: list(msg('a', '2026-12-01 10:00:00')), INFORM: list(msg('x', '2026-12-01 10:00:00', { chatType: 'INFORM' })) }
+    const store = {
+      ['a' + ME]: list(msg('a', '2026-12-01 10:00:00')),
+      INFORM: list(msg('x', '2026-12-01 10:00:00', { chatType: 'INFORM' })),
+    }
     expect(summary(build(store, ''))).toEqual([['x', 1, undefined]])
   })
 
@@ -156,7 +187,10 @@ describe('the conversation list from the stored keys', () => {
 
   it("names a row after the peer's newest message, not after one's own reply", () => {
     const store = {
-      ['rendered_a' + ME]: list(msg('a', '2026-12-01 10:00:00', { nick: '阿甲' }), msg('a', '2026-12-01 10:01:00', { style: 'self', text: '我的回复' })),
+      ['rendered_a' + ME]: list(
+        msg('a', '2026-12-01 10:00:00', { nick: '阿甲' }),
+        msg('a', '2026-12-01 10:01:00', { style: 'self', text: '我的回复' }),
+      ),
     }
     const [entry] = build(store)
     expect(entry.userInfo).toEqual({ nickname: '阿甲', avatarurl: 'http://x/a.png' })
@@ -212,7 +246,11 @@ describe('the notice pages', () => {
   })
 
   it('an empty own text reads "转发了这条动态"; a missing nickname leaves the mention bare', () => {
-    expect(texts(chainText({ Content: '', TranspondList: [{ PostID: 1 }, { PostID: 2 }] }))).toEqual(['转发了这条动态//', '@', '：转发了这条动态'])
+    expect(texts(chainText({ Content: '', TranspondList: [{ PostID: 1 }, { PostID: 2 }] }))).toEqual([
+      '转发了这条动态//',
+      '@',
+      '：转发了这条动态',
+    ])
   })
 
   it.each([

@@ -8,10 +8,26 @@ import PostPage from './index.vue'
 
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const author = { FaceUrl: '', NickName: '周予安', UserID: 20002, ClientUserID: 10002, UserCode: 10002 }
-const postData = (extra: Record<string, unknown> = {}) => ({ PostID: 3001, Content: '正文', PicList: [], VideoList: [], CommentCount: 3, DigCount: 1, ShareCount: 0, IsDig: 0, UserFollow: 0, ...extra })
+const postData = (extra: Record<string, unknown> = {}) => ({
+  PostID: 3001,
+  Content: '正文',
+  PicList: [],
+  VideoList: [],
+  CommentCount: 3,
+  DigCount: 1,
+  ShareCount: 0,
+  IsDig: 0,
+  UserFollow: 0,
+  ...extra,
+})
 const detail = (extra: Record<string, unknown> = {}) => ok({ PostData: { id: 3001, PostData: postData(extra), UserData: author } })
-const comment = (id: number) => ({ id, CommentData: { CommentID: id, Content: `评论${id}`, CreateTime: '2026-01-01 10:00:00', DigCount: 0, IsDig: 0, ReplyCount: 0 }, UserData: { NickName: '林' } })
-const commentPage = (from: number, n: number, HasMore: boolean) => ok({ CommentList: Array.from({ length: n }, (_, i) => comment(from + i)), HasMore })
+const comment = (id: number) => ({
+  id,
+  CommentData: { CommentID: id, Content: `评论${id}`, CreateTime: '2026-01-01 10:00:00', DigCount: 0, IsDig: 0, ReplyCount: 0 },
+  UserData: { NickName: '林' },
+})
+const commentPage = (from: number, n: number, HasMore: boolean) =>
+  ok({ CommentList: Array.from({ length: n }, (_, i) => comment(from + i)), HasMore })
 
 interface Routes {
   detail?: (c: RecordedCall) => Answer | Promise<Answer>
@@ -19,7 +35,11 @@ interface Routes {
   send?: (c: RecordedCall) => Answer | Promise<Answer>
 }
 
-function open(query: Record<string, string>, routes: Routes = {}, stack: PageRecord[] = [{ route: 'pages/views/home/index', options: {}, vm: null }]) {
+function open(
+  query: Record<string, string>,
+  routes: Routes = {},
+  stack: PageRecord[] = [{ route: 'pages/views/home/index', options: {}, vm: null }],
+) {
   setNavigator(createFakeNavigator([...stack, { route: 'pages/views/post/index', options: query, vm: null }]))
   const http = installFakeHttp({
     '/Club/Post/GetDetail': routes.detail ?? (() => detail()),
@@ -34,7 +54,10 @@ function open(query: Record<string, string>, routes: Routes = {}, stack: PageRec
   return { wrapper, vm, http }
 }
 
-const whole = (type = '1') => ({ Post_In_Search_Type: type, Post_In_Search_View: enc({ id: 3001, PostData: postData(), UserData: author }) })
+const whole = (type = '1') => ({
+  Post_In_Search_Type: type,
+  Post_In_Search_View: enc({ id: 3001, PostData: postData(), UserData: author }),
+})
 const byId = (type = '1') => ({ Post_In_Search_Type: type, Post_In_Search_View: enc({ PostData: { PostID: 3001 }, UserData: null }) })
 
 function signIn(): void {
@@ -68,7 +91,9 @@ describe('opening', () => {
   })
 
   it('cold, it shows the server\u2019s author, not the one carried in the parameter', async () => {
-    const forged = { Post_In_Search_View: enc({ id: 3001, PostData: postData({ Content: '假的' }), UserData: { NickName: '假冒', UserID: 1 } }) }
+    const forged = {
+      Post_In_Search_View: enc({ id: 3001, PostData: postData({ Content: '假的' }), UserData: { NickName: '假冒', UserID: 1 } }),
+    }
     const p = open(forged, {}, [])
     expect(p.vm.showType).toBe('showLoading')
     await settle()
@@ -158,7 +183,9 @@ describe('commenting', () => {
       comments: (c) => {
         calls += 1
         if (calls === 2) return late.promise
-        return c.data.pageIndex === 0 && calls > 2 ? ok({ CommentList: [comment(99), comment(0)], HasMore: false }) : commentPage(0, 10, true)
+        return c.data.pageIndex === 0 && calls > 2
+          ? ok({ CommentList: [comment(99), comment(0)], HasMore: false })
+          : commentPage(0, 10, true)
       },
     })
     await settle()
@@ -170,7 +197,9 @@ describe('commenting', () => {
     p.vm.inputParams.content = '好看'
     p.vm.clickSure()
     await settle()
-    expect(p.http.callsTo('/Club/Comment/Post').map((c) => c.data)).toEqual([{ postID: 3001, replyID: '', content: '好看', clubUserID: 20001 }])
+    expect(p.http.callsTo('/Club/Comment/Post').map((c) => c.data)).toEqual([
+      { postID: 3001, replyID: '', content: '好看', clubUserID: 20001 },
+    ])
     expect(p.http.callsTo('/Club/Comment/GetListForPost').map((c) => c.data.pageIndex)).toEqual([0, 1, 0])
     expect(currentToast()?.title).toBe('评论成功!')
     late.resolve(commentPage(10, 10, true))

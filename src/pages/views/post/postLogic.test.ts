@@ -16,7 +16,11 @@ import {
 } from './postLogic'
 
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
-const whole = { id: 7, PostData: { PostID: 7, Content: '正文', PicList: [], VideoList: [], CommentCount: 2 }, UserData: { NickName: '林', UserID: 20001 } }
+const whole = {
+  id: 7,
+  PostData: { PostID: 7, Content: '正文', PicList: [], VideoList: [], CommentCount: 2 },
+  UserData: { NickName: '林', UserID: 20001 },
+}
 
 describe('the post parameter', () => {
   it.each([
@@ -62,7 +66,20 @@ describe('the follow button', () => {
 
 describe('topic titles for the detail request', () => {
   it.each([
-    [{ PostData: { PostID: 1, PicList: [], VideoList: [], TopicList: [{ TopicID: 1, Title: 'BJD' }, { TopicID: 2, Title: '妆面' }] } }, 'BJD,妆面'],
+    [
+      {
+        PostData: {
+          PostID: 1,
+          PicList: [],
+          VideoList: [],
+          TopicList: [
+            { TopicID: 1, Title: 'BJD' },
+            { TopicID: 2, Title: '妆面' },
+          ],
+        },
+      },
+      'BJD,妆面',
+    ],
     [{ PostData: { PostID: 1, PicList: [], VideoList: [] } }, ''],
     [null, ''],
   ])('%#', (post, text) => {

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { $on, createFakeNavigator, currentToast, isLoadingShown, listenerCount, resolveFile, setNavigator, setPickerFake, uncheckedBus } from '@/platform'
+import {
+  $on,
+  createFakeNavigator,
+  currentToast,
+  isLoadingShown,
+  listenerCount,
+  resolveFile,
+  setNavigator,
+  setPickerFake,
+  uncheckedBus,
+} from '@/platform'
 import { installPageHooks, callPageHook, type PageHookName } from '@/platform/hooks'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/runtime/context'
 import { getApp, resetApp } from '@/App'
@@ -16,7 +26,9 @@ vi.mock('@/platform', async (importOriginal) => {
   return {
     ...real,
     getImageInfo: vi.fn((o: { src: string }) =>
-      real.resolveFile(o.src)?.name.endsWith('.txt') ? Promise.reject(new Error('getImageInfo:fail')) : Promise.resolve({ width: 1, height: 1, path: o.src, type: 'png' }),
+      real.resolveFile(o.src)?.name.endsWith('.txt')
+        ? Promise.reject(new Error('getImageInfo:fail'))
+        : Promise.resolve({ width: 1, height: 1, path: o.src, type: 'png' }),
     ),
   }
 })
@@ -24,7 +36,9 @@ vi.mock('@/platform', async (importOriginal) => {
 const POST = '/Club/Post/Post'
 const UPLOAD = '/platform/core_upload_pic'
 const file = (name: string) => new File(['x'], name, { type: name.endsWith('.txt') ? 'text/plain' : 'image/png' })
-const uploaded = (name: string) => ({ text: JSON.stringify({ ResultCode: '0', Data: { ThumbUrl: `t/${name}`, OriginalUrl: `o/${name}`, ImageWidth: 8, ImageHeight: 6 } }) })
+const uploaded = (name: string) => ({
+  text: JSON.stringify({ ResultCode: '0', Data: { ThumbUrl: `t/${name}`, OriginalUrl: `o/${name}`, ImageWidth: 8, ImageHeight: 6 } }),
+})
 
 let nav: ReturnType<typeof createFakeNavigator>
 let pickerCounts: number[]
@@ -37,7 +51,10 @@ function signIn(): void {
 async function openPublish(o: { upload?: (name: string) => unknown; post?: () => unknown } = {}) {
   const http = installFakeHttp(
     { [POST]: () => (o.post ? (o.post() as never) : ok({})) },
-    { [UPLOAD]: (c) => (o.upload ? (o.upload(resolveFile(c.filePath)?.name ?? '') as never) : uploaded(resolveFile(c.filePath)?.name ?? '')) },
+    {
+      [UPLOAD]: (c) =>
+        o.upload ? (o.upload(resolveFile(c.filePath)?.name ?? '') as never) : uploaded(resolveFile(c.filePath)?.name ?? ''),
+    },
   )
   const wrapper = mount(Publish, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
   const vm = wrapper.vm
@@ -133,7 +150,11 @@ describe('sending', () => {
     ])
     sent.resolve()
     await settle()
-    expect([isLoadingShown(), currentToast(), refreshed]).toEqual([false, { title: '发布成功', icon: 'none' }, [{ name: 'refreshData', content: {} }]])
+    expect([isLoadingShown(), currentToast(), refreshed]).toEqual([
+      false,
+      { title: '发布成功', icon: 'none' },
+      [{ name: 'refreshData', content: {} }],
+    ])
     await vi.advanceTimersByTimeAsync(600)
     await p.send()
     await vi.advanceTimersByTimeAsync(399)
@@ -146,7 +167,8 @@ describe('sending', () => {
     signIn()
     let refuseB = true
     const p = await openPublish({
-      upload: (name) => (name === 'b.png' && refuseB ? { text: JSON.stringify({ ResultCode: '1', ResultMessage: '图片太大' }) } : uploaded(name)),
+      upload: (name) =>
+        name === 'b.png' && refuseB ? { text: JSON.stringify({ ResultCode: '1', ResultMessage: '图片太大' }) } : uploaded(name),
     })
     await p.pick('a.png', 'b.png', 'c.png')
     await p.send()
@@ -198,7 +220,16 @@ describe('pictures', () => {
     expect(p.wrapper.findAll('.publish__picture')).toHaveLength(9)
     expect(p.wrapper.find('.publish__add').exists()).toBe(false)
     await p.tap('.publish__delete', 0)
-    expect(p.vm.previewArray.map((x: string) => resolveFile(x)?.name)).toEqual(['2.png', '3.png', '4.png', '5.png', '6.png', '7.png', '8.png', '9.png'])
+    expect(p.vm.previewArray.map((x: string) => resolveFile(x)?.name)).toEqual([
+      '2.png',
+      '3.png',
+      '4.png',
+      '5.png',
+      '6.png',
+      '7.png',
+      '8.png',
+      '9.png',
+    ])
     expect(p.vm.imageArray.tempFiles).toHaveLength(8)
     await p.pick('x.png')
     expect(pickerCounts).toEqual([9, 2, 1])
@@ -277,7 +308,7 @@ function mountWindow(component: typeof DialogTopic | typeof DialogShowtype) {
 }
 
 describe('topic window', () => {
-  it('lists the home page\'s topics once and unmarked at every show; a tap picks or clears and the window goes', async () => {
+  it("lists the home page's topics once and unmarked at every show; a tap picks or clears and the window goes", async () => {
     getApp().globalData.topicList = [
       { TopicID: 101, Title: '娃衣' },
       { TopicID: 102, Title: 'BJD' },
@@ -314,7 +345,9 @@ describe('visibility window', () => {
     const w = mountWindow(DialogShowtype)
     const rows = () => w.wrapper.findAll('.dialog-showtype__row')
     await w.show()
-    expect(rows().map((r) => [r.find('.dialog-showtype__name').text(), r.find('.dialog-showtype__title').text(), r.classes('is-select')])).toEqual([
+    expect(
+      rows().map((r) => [r.find('.dialog-showtype__name').text(), r.find('.dialog-showtype__title').text(), r.classes('is-select')]),
+    ).toEqual([
       ['公开', '所有人可见', true],
       ['粉丝', '仅粉丝可见', false],
       ['私密', '仅自己可见', false],
@@ -332,4 +365,3 @@ describe('visibility window', () => {
     expect(w.hides()).toEqual([{ id: 'showtype', animationType: 'slide-out-bottom' }])
   })
 })
-

@@ -53,7 +53,12 @@ describe('publishSubmit', () => {
     ['text only', '字', 0, 1],
     ['pictures only', '', 2, 2],
   ])('%s: content type %i, no topic as the empty text', (_label, text, pictures, code) => {
-    const record = publishSubmit({ PostDesc: text, TopicIDs: [] }, { id: '0' }, Array.from({ length: pictures }, (_, i) => up(`${i}.png`)), '')
+    const record = publishSubmit(
+      { PostDesc: text, TopicIDs: [] },
+      { id: '0' },
+      Array.from({ length: pictures }, (_, i) => up(`${i}.png`)),
+      '',
+    )
     expect(record.postData).toEqual({ PostDesc: text, TopicIDs: '', IsPrivate: '0', ParentID: 0, ContentType: code })
     expect(record.picData).toHaveLength(pictures)
   })
@@ -67,7 +72,16 @@ describe('forwardSubmit', () => {
   })
 
   it('names the post as parent with its topics, open to all as the number 0, without media', () => {
-    const record = forwardSubmit(post({ TopicList: [{ TopicID: 101, Title: 'a' }, { TopicID: 109, Title: 'b' }] }), '转一下', 20002)
+    const record = forwardSubmit(
+      post({
+        TopicList: [
+          { TopicID: 101, Title: 'a' },
+          { TopicID: 109, Title: 'b' },
+        ],
+      }),
+      '转一下',
+      20002,
+    )
     expect(record).toEqual({
       postData: { PostDesc: '转一下', TopicIDs: '101,109', IsPrivate: 0, ParentID: 3014, ContentType: 5 },
       picData: [],

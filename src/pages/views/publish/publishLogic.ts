@@ -53,7 +53,12 @@ export interface PublishForm {
 }
 
 /** What the publish page sends once its pictures are uploaded. */
-export function publishSubmit(form: PublishForm, visibility: Pick<VisibilityOption, 'id'>, uploaded: readonly UploadedImage[], clubUserID: string | number): PostSubmit {
+export function publishSubmit(
+  form: PublishForm,
+  visibility: Pick<VisibilityOption, 'id'>,
+  uploaded: readonly UploadedImage[],
+  clubUserID: string | number,
+): PostSubmit {
   return {
     postData: {
       PostDesc: form.PostDesc,
@@ -74,7 +79,10 @@ export function forwardSubmit(post: PostEntry, comment: string, clubUserID: stri
   return {
     postData: {
       PostDesc: comment || '',
-      TopicIDs: topics.filter((t) => t && t.TopicID !== undefined && t.TopicID !== null).map((t) => t.TopicID).join(','),
+      TopicIDs: topics
+        .filter((t) => t && t.TopicID !== undefined && t.TopicID !== null)
+        .map((t) => t.TopicID)
+        .join(','),
       IsPrivate: 0,
       ParentID: post.PostData.PostID,
       ContentType: FORWARD_CONTENT_TYPE,

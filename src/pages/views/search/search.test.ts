@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { $emit, createFakeNavigator, getCurrentPages, listenerCount, memoryBackend, setNavigator, setStorageBackend, type PageQuery } from '@/platform'
+import {
+  $emit,
+  createFakeNavigator,
+  getCurrentPages,
+  listenerCount,
+  memoryBackend,
+  setNavigator,
+  setStorageBackend,
+  type PageQuery,
+} from '@/platform'
 import { installPageHooks, callPageHook } from '@/platform/hooks'
 import { getApp, resetApp } from '@/App'
 import { installFakeHttp, ok, settle, type Answer, type RecordedCall } from '@/utils/request.fake'
@@ -12,7 +21,11 @@ import userList from './user-list.vue'
 import scrollMenu from './scroll-menu.vue'
 
 const plugins = { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body }
-const post = (id: number, ClientUserID = 5) => ({ id, PostData: { PostID: id, PicList: [], VideoList: [], DigCount: 0, IsDig: 0, UserFollow: 0 }, UserData: { ClientUserID } })
+const post = (id: number, ClientUserID = 5) => ({
+  id,
+  PostData: { PostID: id, PicList: [], VideoList: [], DigCount: 0, IsDig: 0, UserFollow: 0 },
+  UserData: { ClientUserID },
+})
 const user = (id: number) => ({ id, user_id: id, user_nick: `娃${id}`, is_mutual_follow: 0 })
 
 function openSearch(hot: () => Answer = () => ok({ hot_keywords: ['BJD', 3, '娃衣'] })) {
@@ -29,7 +42,11 @@ function opened(): { type: string | undefined; params: Record<string, unknown> |
   return { type: top.options.Search_In_Search_Type, params: decodePageParam<Record<string, unknown>>(top.options.Search_In_Search_View) }
 }
 
-function openResults(params: Record<string, unknown>, type: string, users: (c: RecordedCall) => Answer = (c) => ok({ user_list: [user(Number(c.data.page_index))], HasMore: c.data.page_index === 0 })) {
+function openResults(
+  params: Record<string, unknown>,
+  type: string,
+  users: (c: RecordedCall) => Answer = (c) => ok({ user_list: [user(Number(c.data.page_index))], HasMore: c.data.page_index === 0 }),
+) {
   setNavigator(createFakeNavigator([{ route: 'pages/views/search/searchview/index', options: {}, vm: null }]))
   const http = installFakeHttp({
     '/Club/Post/GetList': (c) => ok({ PostList: [post(Number(c.data.pageIndex) + 1)], HasMore: true }),
@@ -176,4 +193,3 @@ describe('the results page', () => {
     expect(menu.emitted('clickItem')).toBeUndefined()
   })
 })
-

@@ -17,7 +17,8 @@ function open(query: Record<string, string | undefined>) {
   return wrapper
 }
 
-const moves = () => nav.calls.filter((c) => c.fn === 'redirectTo' || c.fn === 'navigateBack').map((c) => [c.fn, (c.arg as { url?: string }).url])
+const moves = () =>
+  nav.calls.filter((c) => c.fn === 'redirectTo' || c.fn === 'navigateBack').map((c) => [c.fn, (c.arg as { url?: string }).url])
 
 beforeEach(() => {
   resetApp()
@@ -31,7 +32,12 @@ beforeEach(() => {
 describe('transfer page', () => {
   it('replaces itself with the post at its top, the record encoded afresh', () => {
     open({ Params_Key: enc({ name: 'postDetail', content: { PostID: 5 } }) })
-    expect(moves()).toEqual([['redirectTo', '/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=' + enc({ PostData: { PostID: 5 }, UserData: null })]])
+    expect(moves()).toEqual([
+      [
+        'redirectTo',
+        '/pages/views/post/index?Post_In_Search_Type=1&Post_In_Search_View=' + enc({ PostData: { PostID: 5 }, UserData: null }),
+      ],
+    ])
   })
 
   it.each([

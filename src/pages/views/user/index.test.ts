@@ -54,7 +54,11 @@ describe('signed out', () => {
     const rows = tab.wrapper.findAll('.function-item')
     await rows[0].trigger('click')
     await rows[1].trigger('click')
-    expect(tab.opened()).toEqual([...taps.map(() => '/pages/views/login/index'), '/pages/views/login/index', '/pages/views/user/useraboutus/index'])
+    expect(tab.opened()).toEqual([
+      ...taps.map(() => '/pages/views/login/index'),
+      '/pages/views/login/index',
+      '/pages/views/user/useraboutus/index',
+    ])
   })
 
   it('shows the signed-out header with a token but no user record anywhere', async () => {
@@ -170,7 +174,15 @@ describe('signed in', () => {
     const [path, query] = dynamic.split('?Params_Key=')
     expect(path).toBe('/pages/views/user/userinfo/index')
     expect(JSON.parse(decodeURIComponent(query))).toEqual({
-      UserData: { ClientUserID: 10001, UserCode: 10001, UserID: 20001, UserChannelID: 0, NickName: '林小满', FaceUrl: 'http://files.test/lin.png', Sign: '签' },
+      UserData: {
+        ClientUserID: 10001,
+        UserCode: 10001,
+        UserID: 20001,
+        UserChannelID: 0,
+        NickName: '林小满',
+        FaceUrl: 'http://files.test/lin.png',
+        Sign: '签',
+      },
     })
   })
 
@@ -183,7 +195,9 @@ describe('signed in', () => {
   })
 
   it('shows markup in a nickname and a signature as text', async () => {
-    installFakeHttp({ '/platform/user_brief_info': ok({ brief_info: brief({ user_nick: '<b>粗</b>', sign: '<img src=x onerror="globalThis.__ran=1">' }) }) })
+    installFakeHttp({
+      '/platform/user_brief_info': ok({ brief_info: brief({ user_nick: '<b>粗</b>', sign: '<img src=x onerror="globalThis.__ran=1">' }) }),
+    })
     signIn()
     const tab = openTab()
     await tab.show()

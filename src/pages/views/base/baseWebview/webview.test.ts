@@ -61,6 +61,13 @@ describe('web view page', () => {
   })
 
   it('accepts only http and https addresses', () => {
-    expect(['http://a/b', 'HTTPS://a', 'https://a b', 'ftp://a', 'http:/a', ''].map(isWebAddress)).toEqual([true, true, false, false, false, false])
+    expect(['http://a/b', 'HTTPS://a', 'https://a b', 'ftp://a', 'http:/a', ''].map(isWebAddress)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 })

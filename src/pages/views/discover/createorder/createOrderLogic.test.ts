@@ -28,7 +28,7 @@ describe('pictures', () => {
     expect(pickCount(n, s)).toBe(room)
   })
 
-  it('puts this submission\'s uploads first, numbered from 0, then the kept pictures unchanged', () => {
+  it("puts this submission's uploads first, numbered from 0, then the kept pictures unchanged", () => {
     const kept = { PicType: 1, ThumbUrl: 'k', PicUrl: 'kp', PicWidth: 5, PicHeight: 6, SortIndex: 7, extra: 'x' }
     const uploads = [
       { ThumbUrl: 't1', OriginalUrl: 'o1', ImageWidth: 10, ImageHeight: 20 },

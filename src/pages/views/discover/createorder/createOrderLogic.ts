@@ -28,8 +28,13 @@ export function pickCount(newCount: number, storedCount: number): number {
 
 /** The uploads of this submission as picture records, in order, then the kept pictures as they came. */
 export function manuscriptList(uploads: UploadedImage[], stored: PicEntry[]): PicEntry[] {
-  const fresh = uploads.map(
-    (u, i): PicEntry => ({ PicType: 1, ThumbUrl: u.ThumbUrl, PicUrl: u.OriginalUrl, PicWidth: u.ImageWidth, PicHeight: u.ImageHeight, SortIndex: i }),
-  )
+  const fresh = uploads.map((u, i): PicEntry => ({
+    PicType: 1,
+    ThumbUrl: u.ThumbUrl,
+    PicUrl: u.OriginalUrl,
+    PicWidth: u.ImageWidth,
+    PicHeight: u.ImageHeight,
+    SortIndex: i,
+  }))
   return [...fresh, ...stored]
 }

@@ -10,9 +10,28 @@ const APPLY = '/factory/apply_add'
 const DETAIL = '/factory/apply_detail'
 const UPLOAD = '/platform/core_upload_pic'
 const ROUTE = 'pages/views/discover/createorder/index'
-const kept = (n: number) => ({ PicType: 1, ThumbUrl: `https://files.example/k${n}.png`, PicUrl: `https://files.example/k${n}-o.png`, PicWidth: 9, PicHeight: 9, SortIndex: n })
+const kept = (n: number) => ({
+  PicType: 1,
+  ThumbUrl: `https://files.example/k${n}.png`,
+  PicUrl: `https://files.example/k${n}-o.png`,
+  PicWidth: 9,
+  PicHeight: 9,
+  SortIndex: n,
+})
 const loaded = (pics = [kept(0), kept(1)]) =>
-  ok({ apply_data: { order_id: 7001, product_type: 2, manuscript_list: pics, real_name: '小满', telephone: '13800000001', qq: '1', wechat: 'w', create_date: '2026-12-01 10:00:00', remark: 'kept' } })
+  ok({
+    apply_data: {
+      order_id: 7001,
+      product_type: 2,
+      manuscript_list: pics,
+      real_name: '小满',
+      telephone: '13800000001',
+      qq: '1',
+      wechat: 'w',
+      create_date: '2026-12-01 10:00:00',
+      remark: 'kept',
+    },
+  })
 
 type UploadScript = (c: RecordedUpload, n: number) => { text: string } | 'network'
 const uploaded = (c: RecordedUpload, n: number) => ({
@@ -69,7 +88,10 @@ afterEach(() => {
 })
 
 describe('a new application', () => {
-  it.each([['no parameter', {}], ['an id of 0', { Params_Key: paramOf(0) }]])('%s opens empty as "娃体" with the add cell', async (_n, query) => {
+  it.each([
+    ['no parameter', {}],
+    ['an id of 0', { Params_Key: paramOf(0) }],
+  ])('%s opens empty as "娃体" with the add cell', async (_n, query) => {
     const f = openForm({ query })
     await settle()
     expect(f.http.calls).toEqual([])
@@ -102,7 +124,16 @@ describe('a new application', () => {
     await f.submit()
     expect(f.http.uploadCalls).toEqual([])
     expect(f.sent()).toEqual([
-      { order_id: 0, product_type: 2, manuscript_list: [], real_name: '小满', telephone: '13800000001', check_code: '246810', qq: '12345', wechat: '' },
+      {
+        order_id: 0,
+        product_type: 2,
+        manuscript_list: [],
+        real_name: '小满',
+        telephone: '13800000001',
+        check_code: '246810',
+        qq: '12345',
+        wechat: '',
+      },
     ])
     expect(currentToast()?.title).toBe('操作成功')
     expect(isLoadingShown()).toBe(false)
@@ -113,7 +144,10 @@ describe('a new application', () => {
   })
 
   it.each([
-    ['another page was opened over the form', (f: ReturnType<typeof openForm>) => f.nav.stack.push({ route: 'pages/views/login/index', options: {}, vm: null })],
+    [
+      'another page was opened over the form',
+      (f: ReturnType<typeof openForm>) => f.nav.stack.push({ route: 'pages/views/login/index', options: {}, vm: null }),
+    ],
     ['the form was left', (f: ReturnType<typeof openForm>) => f.hook('onUnload')],
   ])('does not go back after "操作成功" when %s', async (_n, leave) => {
     const f = openForm()
@@ -159,7 +193,9 @@ describe('pictures', () => {
   })
 
   it('stops at a failed upload with its text, sends nothing, and uploads both again next time', async () => {
-    const f = await withTwoPictures({ upload: (c, n) => (n === 1 ? { text: JSON.stringify({ ResultCode: '5', ResultMessage: '图片太大' }) } : uploaded(c, n)) })
+    const f = await withTwoPictures({
+      upload: (c, n) => (n === 1 ? { text: JSON.stringify({ ResultCode: '5', ResultMessage: '图片太大' }) } : uploaded(c, n)),
+    })
     await f.submit()
     expect(currentToast()?.title).toBe('图片太大')
     expect(isLoadingShown()).toBe(false)

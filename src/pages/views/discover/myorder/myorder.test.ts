@@ -7,7 +7,19 @@ import { mountPage, paramOf } from '../testPages'
 
 const DETAIL = '/factory/apply_detail'
 const application = (over: Record<string, unknown> = {}) =>
-  ok({ apply_data: { order_id: 7001, product_type: 1, manuscript_list: [{ ThumbUrl: 'a' }, { ThumbUrl: 'b' }], real_name: '小满', telephone: '13800000001', qq: '1380001', wechat: 'lin', create_date: '2026-12-28 09:00:00', ...over } })
+  ok({
+    apply_data: {
+      order_id: 7001,
+      product_type: 1,
+      manuscript_list: [{ ThumbUrl: 'a' }, { ThumbUrl: 'b' }],
+      real_name: '小满',
+      telephone: '13800000001',
+      qq: '1380001',
+      wechat: 'lin',
+      create_date: '2026-12-28 09:00:00',
+      ...over,
+    },
+  })
 
 function open(query: Record<string, string | undefined>, detail: () => Answer = () => application()) {
   const http = installFakeHttp({ [DETAIL]: detail })
@@ -32,7 +44,15 @@ describe('application detail', () => {
     await settle()
     expect(a.sent()).toEqual([{ order_id: '7001' }])
     const rows = a.wrapper.findAll('.apply-detail__row').map((r) => r.text())
-    expect(rows).toEqual(['制作类型娃娃', '图稿', '提交日期2026-12-28 09:00:00', '称   呼小满', '手机号13800000001', 'QQ  号1380001', '微信号lin'])
+    expect(rows).toEqual([
+      '制作类型娃娃',
+      '图稿',
+      '提交日期2026-12-28 09:00:00',
+      '称   呼小满',
+      '手机号13800000001',
+      'QQ  号1380001',
+      '微信号lin',
+    ])
     expect(a.wrapper.findAll('.apply-detail__pictures img')).toHaveLength(2)
     await a.wrapper.findAll('.apply-detail__button')[1].trigger('click')
     await a.wrapper.find('.apply-detail__pictures img').trigger('click')

@@ -13,7 +13,15 @@ import { mountPage, pageOf, paramOf } from '../testPages'
 const DETAIL = '/factory/order_detail'
 const PROGRESS = '/factory/order_progress_list'
 const order = {
-  order_data: { pic_list: [{ ThumbUrl: 'a' }], product_name: '小鹿', product_type: 1, height: '40cm', attribute_1: '3分', brand_name: '娃社', description: '限量' },
+  order_data: {
+    pic_list: [{ ThumbUrl: 'a' }],
+    product_name: '小鹿',
+    product_type: 1,
+    height: '40cm',
+    attribute_1: '3分',
+    brand_name: '娃社',
+    description: '限量',
+  },
   third_link_list: [{ link_type: 2, name: '淘宝店', link_url: 'https://shop.example/1' }],
 }
 const step = (id: number) => ({ progress_id: id, status_name: `s${id}`, create_date: '' })
@@ -42,7 +50,11 @@ describe('opening', () => {
     ['an empty id', paramOf('')],
     ['text that is not JSON', '%7Bnot'],
   ])('%s shows the error state without a detail request; the progress goes with an empty id', async (_n, param) => {
-    const p = open(param, () => ok(order), () => pageOf('progress_list', [], false, step))
+    const p = open(
+      param,
+      () => ok(order),
+      () => pageOf('progress_list', [], false, step),
+    )
     await settle()
     expect(p.vm.showType).toBe('showError')
     expect(p.sent(DETAIL)).toEqual([])
@@ -51,7 +63,11 @@ describe('opening', () => {
 
   it('shows the fields once the detail arrives, with the footer still "加载中..." until the progress comes', async () => {
     const progress = deferred<Reply>()
-    const p = open(paramOf('5001'), () => ok(order), () => progress.promise)
+    const p = open(
+      paramOf('5001'),
+      () => ok(order),
+      () => progress.promise,
+    )
     await settle()
     expect(p.sent(DETAIL)).toEqual([{ order_id: '5001' }])
     expect(p.vm.showType).toBe('')
@@ -68,7 +84,11 @@ describe('opening', () => {
     const detail = deferred<Reply>()
     const replies: (() => Answer)[] = [() => detail.promise, () => ok(order)]
     const progress = [pageOf('progress_list', [1], true, step), pageOf('progress_list', [2], false, step)]
-    const p = open(paramOf(5001), () => replies.shift()!(), () => progress.shift()!)
+    const p = open(
+      paramOf(5001),
+      () => replies.shift()!(),
+      () => progress.shift()!,
+    )
     await settle()
     expect(p.vm.showType).toBe('showLoading')
     detail.resolve('network')
@@ -85,7 +105,11 @@ describe('opening', () => {
 describe('progress and links', () => {
   it('pages the progress whichever tab is shown, silently repeating a failed page', async () => {
     const replies: Answer[] = [pageOf('progress_list', [1, 2], true, step), 'network', pageOf('progress_list', [3], false, step)]
-    const p = open(paramOf(9), () => ok(order), () => replies.shift()!)
+    const p = open(
+      paramOf(9),
+      () => ok(order),
+      () => replies.shift()!,
+    )
     await settle()
     await p.wrapper.findAll('.order-detail__tab')[1].trigger('click')
     const end = async () => {
@@ -98,14 +122,22 @@ describe('progress and links', () => {
     await end()
     expect(p.sent(PROGRESS).map((b) => b.pageIndex)).toEqual([0, 1, 1])
     await p.wrapper.findAll('.order-detail__tab')[0].trigger('click')
-    expect(p.wrapper.findAllComponents(progressItem).map((c) => (c.props('params') as progress_entry).status_name)).toEqual(['s1', 's2', 's3'])
+    expect(p.wrapper.findAllComponents(progressItem).map((c) => (c.props('params') as progress_entry).status_name)).toEqual([
+      's1',
+      's2',
+      's3',
+    ])
     const dots = p.wrapper.findAll('.progress-item__dot').map((d) => d.classes('is-first'))
     expect(dots).toEqual([true, false, false])
     expect(p.wrapper.findAll('.progress-item__line--top').map((l) => l.classes('is-hidden'))).toEqual([true, false, false])
   })
 
   it('ends the links with "没有更多了" and copies a link with the platform notice', async () => {
-    const p = open(paramOf(9), () => ok(order), () => pageOf('progress_list', [], true, step))
+    const p = open(
+      paramOf(9),
+      () => ok(order),
+      () => pageOf('progress_list', [], true, step),
+    )
     await settle()
     await p.wrapper.findAll('.order-detail__tab')[1].trigger('click')
     expect(p.wrapper.find('.my-foot').text()).toBe('没有更多了')

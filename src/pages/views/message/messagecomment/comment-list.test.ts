@@ -14,8 +14,20 @@ const SEND = '/Club/Comment/Post'
 const notice = (id: number, over: Partial<CommentNoticeEntry> = {}): CommentNoticeEntry => ({
   id,
   UserData: { NickName: '周予安', FaceUrl: 'http://x/z.png', UserID: 20002, ClientUserID: 10002 },
-  PostData: { PostID: 3004, Content: '四只娃的合照', PicList: [], VideoList: [], PublishTimeStamp: new Date(2026, 11, 29, 9, 30).getTime(), PublishTime: '2026-12-29 09:30' },
-  CommentData: { CommentID: 900 + id, Content: '好看', CreateTimeStamp: Math.floor(new Date(2026, 11, 30, 11, 0).getTime() / 1000), CreateTime: '2026-12-30 11:00:00' },
+  PostData: {
+    PostID: 3004,
+    Content: '四只娃的合照',
+    PicList: [],
+    VideoList: [],
+    PublishTimeStamp: new Date(2026, 11, 29, 9, 30).getTime(),
+    PublishTime: '2026-12-29 09:30',
+  },
+  CommentData: {
+    CommentID: 900 + id,
+    Content: '好看',
+    CreateTimeStamp: Math.floor(new Date(2026, 11, 30, 11, 0).getTime() / 1000),
+    CreateTime: '2026-12-30 11:00:00',
+  },
   ...over,
 })
 
@@ -42,7 +54,9 @@ describe('answering a comment notice', () => {
     vm.clickSure()
     vm.clickSure()
     expect(currentToast()?.title).toBe('上传中,请稍后!')
-    expect(http.callsTo(SEND).map((c) => c.data)).toEqual([{ postID: 3004, replyID: 901, content: '  ', clubUserID: 20001, isShowLoading: true }])
+    expect(http.callsTo(SEND).map((c) => c.data)).toEqual([
+      { postID: 3004, replyID: 901, content: '  ', clubUserID: 20001, isShowLoading: true },
+    ])
     sending.resolve(ok({ CommentID: 5 }))
     await settle()
     expect(currentToast()?.title).toBe('评论成功!')

@@ -32,7 +32,9 @@ describe('the reply target', () => {
 })
 
 describe('the reply window', () => {
-  function openWindow(answers: (pageIndex: number, CommentID: unknown) => unknown = () => ({ CommentList: [entry(5101, '苏')], HasMore: false })) {
+  function openWindow(
+    answers: (pageIndex: number, CommentID: unknown) => unknown = () => ({ CommentList: [entry(5101, '苏')], HasMore: false }),
+  ) {
     setNavigator(createFakeNavigator([{ route: 'pages/views/post/index', options: {}, vm: null }]))
     const http = installFakeHttp({
       '/Club/Comment/GetListForPost': (c) => ok(answers(Number(c.data.pageIndex), c.data.CommentID)),
@@ -82,7 +84,10 @@ describe('the reply window', () => {
   })
 
   it('a second comment pages through its own answers after the first one\u2019s ran out', async () => {
-    const w = openWindow((pageIndex, id) => ({ CommentList: [entry(Number(id) * 10 + pageIndex)], HasMore: id === 5002 && pageIndex === 0 }))
+    const w = openWindow((pageIndex, id) => ({
+      CommentList: [entry(Number(id) * 10 + pageIndex)],
+      HasMore: id === 5002 && pageIndex === 0,
+    }))
     $emit('reply-popup', { name: 'init', content: shown })
     await settle()
     $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
@@ -108,7 +113,9 @@ describe('the reply window', () => {
     w.vm.replyParams.content = '好'
     w.vm.clickSure()
     await settle()
-    expect(w.http.callsTo('/Club/Comment/Post').map((c) => c.data)).toEqual([{ postID: 3001, replyID: 5101, content: '好', clubUserID: 20001 }])
+    expect(w.http.callsTo('/Club/Comment/Post').map((c) => c.data)).toEqual([
+      { postID: 3001, replyID: 5101, content: '好', clubUserID: 20001 },
+    ])
     expect(currentToast()?.title).toBe('评论成功!')
     expect(told).toEqual([{ name: 'addComment', content: { CommentID: 5001 } }])
     expect([w.vm.isSecReply, w.vm.placeContent, w.vm.replyParams.content]).toEqual([false, '写评论', ''])

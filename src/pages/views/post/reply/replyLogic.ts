@@ -10,7 +10,13 @@ export interface ReplyTarget {
   secReplyParams: CommentSubmit | null
 }
 
-export function chooseAnswer(t: ReplyTarget, comment: CommentEntry, answer: CommentEntry, content: string, clubUserID: number | string): void {
+export function chooseAnswer(
+  t: ReplyTarget,
+  comment: CommentEntry,
+  answer: CommentEntry,
+  content: string,
+  clubUserID: number | string,
+): void {
   t.isSecReply = true
   t.placeContent = `回复:@${answer?.UserData?.NickName ?? ''}`
   t.secReplyParams = { postID: comment.postID ?? '', replyID: answer.CommentData.CommentID, content, clubUserID, showLoading: true }

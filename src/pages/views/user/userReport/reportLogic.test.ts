@@ -29,6 +29,12 @@ describe('report record', () => {
   })
 
   it('sends no pictures as an empty list and an empty description as the empty text', () => {
-    expect(reportSubmit({ objectID: '', reportType: '' }, 1, '', [])).toEqual({ picData: [], objectID: '', reportType: '', reasonType: 1, reason: '' })
+    expect(reportSubmit({ objectID: '', reportType: '' }, 1, '', [])).toEqual({
+      picData: [],
+      objectID: '',
+      reportType: '',
+      reasonType: 1,
+      reason: '',
+    })
   })
 })

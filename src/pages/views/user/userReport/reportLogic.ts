@@ -13,6 +13,17 @@ export function reportTarget(param: unknown): Pick<ReportSubmit, 'objectID' | 'r
   return { objectID: '', reportType: '' }
 }
 
-export function reportSubmit(target: Pick<ReportSubmit, 'objectID' | 'reportType'>, reasonType: number, reason: string, uploaded: readonly UploadedImage[]): ReportSubmit {
-  return { picData: picEntries(uploaded), objectID: target.objectID, reportType: target.reportType, reasonType, reason: reason.slice(0, MAX_REASON) }
+export function reportSubmit(
+  target: Pick<ReportSubmit, 'objectID' | 'reportType'>,
+  reasonType: number,
+  reason: string,
+  uploaded: readonly UploadedImage[],
+): ReportSubmit {
+  return {
+    picData: picEntries(uploaded),
+    objectID: target.objectID,
+    reportType: target.reportType,
+    reasonType,
+    reason: reason.slice(0, MAX_REASON),
+  }
 }

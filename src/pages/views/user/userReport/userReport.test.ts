@@ -7,7 +7,8 @@ import { mountPage, pageTestHooks, signIn } from '../userTestPage'
 import UserReport from './index.vue'
 
 const ROUTE = 'pages/views/user/userReport/index'
-const uploaded = (n: number) => JSON.stringify({ ResultCode: '0', Data: { ThumbUrl: `t${n}`, OriginalUrl: `o${n}.png`, ImageWidth: n, ImageHeight: n } })
+const uploaded = (n: number) =>
+  JSON.stringify({ ResultCode: '0', Data: { ThumbUrl: `t${n}`, OriginalUrl: `o${n}.png`, ImageWidth: n, ImageHeight: n } })
 
 async function open(param?: string) {
   const page = mountPage(UserReport, ROUTE, ['pages/views/home/index'])
@@ -35,14 +36,22 @@ describe('report page', () => {
     expect(http.callsTo('/Club/Report/Report')).toHaveLength(0)
   })
 
-  it.each([[undefined], ['%E0%A4%A'], [encodePageParam({ PostData: {} })]])('opened with %s reports with an empty object id and type', async (param) => {
-    signIn()
-    const http = installFakeHttp({ '/Club/Report/ReasonTypeList': ok({ type_list: [{ type: 3, desc: '有害信息' }] }), '/Club/Report/Report': ok({}) })
-    const page = await open(param)
-    await page.tap('.report-page__chip')
-    await page.tap('.report-page__submit')
-    expect(http.callsTo('/Club/Report/Report').map((c) => c.data)).toEqual([{ picData: [], objectID: '', reportType: '', reasonType: 3, reason: '' }])
-  })
+  it.each([[undefined], ['%E0%A4%A'], [encodePageParam({ PostData: {} })]])(
+    'opened with %s reports with an empty object id and type',
+    async (param) => {
+      signIn()
+      const http = installFakeHttp({
+        '/Club/Report/ReasonTypeList': ok({ type_list: [{ type: 3, desc: '有害信息' }] }),
+        '/Club/Report/Report': ok({}),
+      })
+      const page = await open(param)
+      await page.tap('.report-page__chip')
+      await page.tap('.report-page__submit')
+      expect(http.callsTo('/Club/Report/Report').map((c) => c.data)).toEqual([
+        { picData: [], objectID: '', reportType: '', reasonType: 3, reason: '' },
+      ])
+    },
+  )
 
   it('a failed report keeps the form; the next attempt uploads every picture again and goes back after "提交成功"', async () => {
     signIn()
@@ -65,8 +74,13 @@ describe('report page', () => {
     expect(isLoadingShown()).toBe(false)
     expect(page.wrapper.findAll('.report-page__picture')).toHaveLength(3)
     await page.tap('.report-page__submit')
-    const sent = http.callsTo('/Club/Report/Report').map((c) => (c.data as { picData: { PicWidth: number }[] }).picData.map((p) => p.PicWidth))
-    expect(sent).toEqual([[1, 2, 3], [4, 5, 6]])
+    const sent = http
+      .callsTo('/Club/Report/Report')
+      .map((c) => (c.data as { picData: { PicWidth: number }[] }).picData.map((p) => p.PicWidth))
+    expect(sent).toEqual([
+      [1, 2, 3],
+      [4, 5, 6],
+    ])
     expect(currentToast()?.title).toBe('提交成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.nav.calls.filter((c) => c.fn === 'navigateBack')).toHaveLength(1)

@@ -29,7 +29,7 @@ describe('about page', () => {
     expect(a.w.findAll('.about-body__value').map((v) => v.text())).toEqual(['800012345', 'tessmara_kefu'])
   })
 
-  it('copies the QQ number and the WeChat id with the system\'s notice', async () => {
+  it("copies the QQ number and the WeChat id with the system's notice", async () => {
     const a = await openAbout()
     const [qq, wechat] = a.w.findAll('.about-body__copy')
     await qq.trigger('click')

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { addressInfo, editedAddress, isFinish, newAddress } from './addressLogic'
 
-const stored = { id: 7, address_id: 7, user_nick: '林小满', telephone: '138', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address_info: '文三路', is_default: 1 }
+const stored = {
+  id: 7,
+  address_id: 7,
+  user_nick: '林小满',
+  telephone: '138',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  address_info: '文三路',
+  is_default: 1,
+}
 
 describe('the edited address', () => {
   it.each([
@@ -21,9 +31,12 @@ describe('the edited address', () => {
 })
 
 describe('saving and the region line', () => {
-  it.each(['user_nick', 'telephone', 'province_name', 'city_name', 'district_name', 'address_info'])('cannot be saved without %s', (key) => {
-    expect(isFinish({ ...stored, [key]: '' })).toBe(false)
-  })
+  it.each(['user_nick', 'telephone', 'province_name', 'city_name', 'district_name', 'address_info'])(
+    'cannot be saved without %s',
+    (key) => {
+      expect(isFinish({ ...stored, [key]: '' })).toBe(false)
+    },
+  )
 
   it('can be saved with the six texts', () => {
     expect(isFinish(stored)).toBe(true)

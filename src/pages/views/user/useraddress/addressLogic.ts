@@ -6,7 +6,17 @@ export type EditedAddress = address_entry & { showLoading: boolean }
 const TEXTS = ['user_nick', 'telephone', 'province_name', 'city_name', 'district_name', 'address_info'] as const
 
 export function newAddress(): EditedAddress {
-  return { showLoading: true, address_id: 0, user_nick: '', telephone: '', province_name: '', city_name: '', district_name: '', address_info: '', is_default: 0 }
+  return {
+    showLoading: true,
+    address_id: 0,
+    user_nick: '',
+    telephone: '',
+    province_name: '',
+    city_name: '',
+    district_name: '',
+    address_info: '',
+    is_default: 0,
+  }
 }
 
 /** The address the edit page was opened with; anything but a stored one (non-zero id) starts a new one. */

@@ -99,19 +99,22 @@ describe('the text sheet', () => {
   it.each([
     ['nickname', '.user-edit__nick', '请输入昵称', 12, '林小满', 'user_nick'],
     ['signature', '.user-edit__sign', '请输入签名', 20, '收娃三年', 'sign'],
-  ])('edits the %s with its placeholder and limit; an empty confirm is sent empty', async (_label, row, placeholder, limit, current, member) => {
-    const e = await openEdit()
-    await e.w.find(row).trigger('click')
-    const area = e.w.find('.input-dialog textarea')
-    expect(area.attributes('placeholder')).toBe(placeholder)
-    expect(area.attributes('maxlength')).toBe(String(limit))
-    expect((area.element as HTMLTextAreaElement).value).toBe(current)
-    await area.setValue('')
-    await e.w.find('.input-dialog__submit').trigger('click')
-    expect(e.w.find('.input-dialog').exists()).toBe(false)
-    await e.save()
-    expect(e.saves()[0][member]).toBe('')
-  })
+  ])(
+    'edits the %s with its placeholder and limit; an empty confirm is sent empty',
+    async (_label, row, placeholder, limit, current, member) => {
+      const e = await openEdit()
+      await e.w.find(row).trigger('click')
+      const area = e.w.find('.input-dialog textarea')
+      expect(area.attributes('placeholder')).toBe(placeholder)
+      expect(area.attributes('maxlength')).toBe(String(limit))
+      expect((area.element as HTMLTextAreaElement).value).toBe(current)
+      await area.setValue('')
+      await e.w.find('.input-dialog__submit').trigger('click')
+      expect(e.w.find('.input-dialog').exists()).toBe(false)
+      await e.save()
+      expect(e.saves()[0][member]).toBe('')
+    },
+  )
 
   it('closing the sheet beside it changes nothing', async () => {
     const e = await openEdit()
@@ -136,7 +139,16 @@ describe('saving', () => {
     await settle()
     expect(e.http.uploadCalls).toHaveLength(0)
     expect(e.saves()).toEqual([
-      { user_nick: '林小满', avatar: LIN.user_info.avatar, gender: 0, qq: '1380001', wechat: 'linxiaoman', mail: 'new@example.com', birthday: '1998-05-12', sign: '收娃三年' },
+      {
+        user_nick: '林小满',
+        avatar: LIN.user_info.avatar,
+        gender: 0,
+        qq: '1380001',
+        wechat: 'linxiaoman',
+        mail: 'new@example.com',
+        birthday: '1998-05-12',
+        sign: '收娃三年',
+      },
     ])
     expect(isLoadingShown()).toBe(false)
     expect(currentToast()).toEqual({ title: '修改成功!', icon: 'none' })

@@ -5,7 +5,15 @@ import { mountPage, pageTestHooks, signIn } from '../userTestPage'
 import FansPage from './index.vue'
 import AttentionPage from '../userattention/index.vue'
 
-const fan = (n: number, over: Partial<user_list_entry> = {}): user_list_entry => ({ id: n, user_id: 10100 + n, user_nick: `娃友${n}`, gender: 0, sign: '', is_mutual_follow: 0, ...over })
+const fan = (n: number, over: Partial<user_list_entry> = {}): user_list_entry => ({
+  id: n,
+  user_id: 10100 + n,
+  user_nick: `娃友${n}`,
+  gender: 0,
+  sign: '',
+  is_mutual_follow: 0,
+  ...over,
+})
 const fans = (from: number, count: number) => Array.from({ length: count }, (_, i) => fan(from + i))
 
 async function open(page: Parameters<typeof mountPage>[0], route: string) {
@@ -44,7 +52,10 @@ describe('fans list', () => {
     expect(cells(page.wrapper)).not.toContain('band')
     page.wrapper.findComponent({ name: 'listView' }).vm.$emit('loadMore')
     await settle()
-    expect(http.callsTo('/platform/follow_fans_list').map((c) => c.data)).toEqual([{ pageIndex: 0, pageSize: 10 }, { pageIndex: 1, pageSize: 10 }])
+    expect(http.callsTo('/platform/follow_fans_list').map((c) => c.data)).toEqual([
+      { pageIndex: 0, pageSize: 10 },
+      { pageIndex: 1, pageSize: 10 },
+    ])
     expect(cells(page.wrapper).slice(11, 14)).toEqual(['娃友12', 'band', '娃友13'])
     expect(page.wrapper.find('.user-page__banner').text()).toContain('12')
   })
@@ -59,14 +70,19 @@ describe('fans list', () => {
 
   it('follows a fan back with type 1 and stops with type 2, the button changing at once', async () => {
     signIn()
-    const http = installFakeHttp({ '/platform/follow_fans_list': ok({ user_list: [fan(1), fan(2, { is_mutual_follow: 1 })], HasMore: false }) })
+    const http = installFakeHttp({
+      '/platform/follow_fans_list': ok({ user_list: [fan(1), fan(2, { is_mutual_follow: 1 })], HasMore: false }),
+    })
     const page = await open(FansPage, 'pages/views/user/userfans/index')
     const buttons = () => page.wrapper.findAll('.user-row__button')
     await buttons()[0].trigger('click')
     await buttons()[1].trigger('click')
     expect(buttons().map((b) => b.text())).toEqual(['相互关注', '关注'])
     await vi.advanceTimersByTimeAsync(500)
-    expect(http.callsTo('/platform/follow_user').map((c) => c.data)).toEqual([{ user_id: 10101, type: 1 }, { user_id: 10102, type: 2 }])
+    expect(http.callsTo('/platform/follow_user').map((c) => c.data)).toEqual([
+      { user_id: 10101, type: 1 },
+      { user_id: 10102, type: 2 },
+    ])
   })
 })
 
@@ -112,7 +128,10 @@ describe('follows list', () => {
     await settle()
     page.wrapper.findComponent({ name: 'listView' }).vm.$emit('loadMore')
     await settle()
-    expect(http.callsTo('/platform/follow_list').map((c) => c.data)).toEqual([{ page_index: 0, page_size: 10 }, { page_index: 0, page_size: 10 }])
+    expect(http.callsTo('/platform/follow_list').map((c) => c.data)).toEqual([
+      { page_index: 0, page_size: 10 },
+      { page_index: 0, page_size: 10 },
+    ])
     expect(page.wrapper.findAll('.user-row')).toHaveLength(1)
   })
 })

@@ -9,8 +9,23 @@ import UserInfo from './index.vue'
 
 const ROUTE = 'pages/views/user/userinfo/index'
 const ZHOU = { UserData: { UserID: 20002, ClientUserID: 10002 } }
-const brief = { user_id: 10002, user_nick: '周予安', avatar: '', sign: '', birthday: '', gender: 1, post_num: 25, follow_num: 1, fans_num: 1, is_followed: 0 }
-const post = (id: number): PostEntry => ({ id, PostData: { PostID: id, Content: `第${id}条`, IsDig: 0, DigCount: 3, CommentCount: 0, PicList: [], VideoList: [] }, UserData: { UserID: 20002, ClientUserID: 10002, NickName: '周予安' } })
+const brief = {
+  user_id: 10002,
+  user_nick: '周予安',
+  avatar: '',
+  sign: '',
+  birthday: '',
+  gender: 1,
+  post_num: 25,
+  follow_num: 1,
+  fans_num: 1,
+  is_followed: 0,
+}
+const post = (id: number): PostEntry => ({
+  id,
+  PostData: { PostID: id, Content: `第${id}条`, IsDig: 0, DigCount: 3, CommentCount: 0, PicList: [], VideoList: [] },
+  UserData: { UserID: 20002, ClientUserID: 10002, NickName: '周予安' },
+})
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i))
 
 async function open(param: string = encodePageParam(ZHOU)) {
@@ -28,7 +43,10 @@ describe('follow button', () => {
   it('before the header has arrived sends nothing; after it failed it asks for the header again', async () => {
     signIn()
     const first = deferred<ReturnType<typeof ok> | 'network'>()
-    const http = installFakeHttp({ '/platform/other_brief_info': () => first.promise, '/Club/Post/GetList': ok({ PostList: [], HasMore: false }) })
+    const http = installFakeHttp({
+      '/platform/other_brief_info': () => first.promise,
+      '/Club/Post/GetList': ok({ PostList: [], HasMore: false }),
+    })
     const page = await open()
     const follow = () => page.wrapper.find('.head-layout__follow')
     await follow().trigger('click')
@@ -45,7 +63,11 @@ describe('follow button', () => {
 
   it('flips at once and sends the last state 500 ms after the last tap', async () => {
     signIn()
-    const http = installFakeHttp({ '/platform/other_brief_info': ok({ brief_info: brief }), '/Club/Post/GetList': ok({ PostList: [], HasMore: false }), '/platform/follow_user': ok({ user_id: 10002, type: 1 }) })
+    const http = installFakeHttp({
+      '/platform/other_brief_info': ok({ brief_info: brief }),
+      '/Club/Post/GetList': ok({ PostList: [], HasMore: false }),
+      '/platform/follow_user': ok({ user_id: 10002, type: 1 }),
+    })
     const page = await open()
     const follow = page.wrapper.find('.head-layout__follow')
     expect(follow.text()).toBe('关注')
@@ -59,7 +81,7 @@ describe('follow button', () => {
     expect(http.callsTo('/platform/follow_user').map((c) => c.data)).toEqual([{ user_id: 10002, type: 1 }])
   })
 
-  it('is not on one\'s own page while signed in', async () => {
+  it("is not on one's own page while signed in", async () => {
     signIn()
     installFakeHttp({ '/Club/Post/GetList': ok({ PostList: [], HasMore: false }) })
     const page = await open(encodePageParam({ UserData: { UserID: 20001, ClientUserID: 10001 } }))
@@ -68,14 +90,17 @@ describe('follow button', () => {
 })
 
 describe('posts', () => {
-  it.each([['%E0%A4%A'], ['not json'], [encodePageParam({ PostData: {} })]])('a parameter %s without a user shows the error state and asks for nothing', async (param) => {
-    const http = installFakeHttp()
-    const page = await open(param)
-    expect(page.wrapper.text()).toContain('亲，网络不给力哦 点击屏幕重试')
-    expect(http.calls).toHaveLength(0)
-  })
+  it.each([['%E0%A4%A'], ['not json'], [encodePageParam({ PostData: {} })]])(
+    'a parameter %s without a user shows the error state and asks for nothing',
+    async (param) => {
+      const http = installFakeHttp()
+      const page = await open(param)
+      expect(page.wrapper.text()).toContain('亲，网络不给力哦 点击屏幕重试')
+      expect(http.calls).toHaveLength(0)
+    },
+  )
 
-  it('asks for the author\'s posts by their community id; a failed later page is asked for again from the footer', async () => {
+  it("asks for the author's posts by their community id; a failed later page is asked for again from the footer", async () => {
     signIn()
     let failNext = false
     const http = installFakeHttp({
@@ -91,7 +116,15 @@ describe('posts', () => {
     })
     const page = await open()
     expect(http.callsTo('/Club/Post/GetList')[0].data).toEqual({
-      communityID: '', topicID: '', getType: 2, sortType: 1, searchClubUserID: 20002, clubUserID: 20001, searchWord: '', pageSize: 10, pageIndex: 0,
+      communityID: '',
+      topicID: '',
+      getType: 2,
+      sortType: 1,
+      searchClubUserID: 20002,
+      clubUserID: 20001,
+      searchWord: '',
+      pageSize: 10,
+      pageIndex: 0,
     })
     failNext = true
     page.wrapper.findComponent({ name: 'listView' }).vm.$emit('loadMore')
@@ -110,7 +143,10 @@ describe('posts', () => {
     $emit('homeIndex', { name: 'changeLikePost', content: { isLike: true, PostID: 2 } })
     $emit('homeIndex', { name: 'changeCommentList', content: { PostID: 1 } })
     $emit('homeIndex', { name: 'changeAttention', content: { isAttention: true, clientUserID: 10002 } })
-    expect(vm.tableList.map((p) => [p.PostData?.DigCount, p.PostData?.CommentCount, p.PostData?.UserFollow])).toEqual([[3, 1, 1], [4, 0, 1]])
+    expect(vm.tableList.map((p) => [p.PostData?.DigCount, p.PostData?.CommentCount, p.PostData?.UserFollow])).toEqual([
+      [3, 1, 1],
+      [4, 0, 1],
+    ])
     page.hook('onUnload')
     $emit('homeIndex', { name: 'changeLikePost', content: { isLike: true, PostID: 2 } })
     expect(vm.tableList[1].PostData?.DigCount).toBe(4)

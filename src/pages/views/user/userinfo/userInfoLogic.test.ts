@@ -45,7 +45,10 @@ describe('follow button', () => {
 
 describe('page parameter', () => {
   it.each([
-    [{ UserData: { UserID: 20002, ClientUserID: 10002 }, PostData: {} }, { UserID: 20002, ClientUserID: 10002 }],
+    [
+      { UserData: { UserID: 20002, ClientUserID: 10002 }, PostData: {} },
+      { UserID: 20002, ClientUserID: 10002 },
+    ],
     [{ UserData: { UserID: 20002 } }, { UserID: 20002, ClientUserID: '' }],
     [{ UserData: null }, null],
     [{ UserData: {} }, null],

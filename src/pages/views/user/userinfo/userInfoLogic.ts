@@ -21,7 +21,18 @@ export function collapseHeader(y: number, full: number, collapsed: number, topHe
 
 /** Shown until "/platform/other_brief_info" answers. */
 export function initialHeader(): brief_info {
-  return { user_id: '', user_nick: '', avatar: '', sign: '', birthday: '', gender: 0, post_num: 0, follow_num: 0, fans_num: 2, is_followed: 1 }
+  return {
+    user_id: '',
+    user_nick: '',
+    avatar: '',
+    sign: '',
+    birthday: '',
+    gender: 0,
+    post_num: 0,
+    follow_num: 0,
+    fans_num: 2,
+    is_followed: 1,
+  }
 }
 
 /** 1 follows, 0 not: the state after a tap, and the follow request's type for it. */

@@ -30,7 +30,8 @@ async function openLogout(answers: Partial<Record<keyof typeof PATHS, () => Answ
     await w.find(selector).trigger('click')
     await settle()
   }
-  const windows = () => page.nav.calls.filter((c) => c.fn === 'showSubWindow' || c.fn === 'hideSubWindow').map((c) => ({ fn: c.fn, ...(c.arg as object) }))
+  const windows = () =>
+    page.nav.calls.filter((c) => c.fn === 'showSubWindow' || c.fn === 'hideSubWindow').map((c) => ({ fn: c.fn, ...(c.arg as object) }))
   const sent = () => http.calls.map((c) => [c.path, c.data])
   return { ...page, http, w, vm, tap, windows, sent }
 }
@@ -59,7 +60,9 @@ describe('the deletion steps', () => {
     await p.w.find('.user-logout__code').setValue('246810')
     await p.tap()
     expect(p.vm.stepPosition).toBe(2)
-    expect(p.w.find('.user-logout__notice').text()).toBe('【温馨提示】在注销账号前，请您务必仔细阅读《账号注销协议》并在同意全部条款后方可进行下一步注销操作。')
+    expect(p.w.find('.user-logout__notice').text()).toBe(
+      '【温馨提示】在注销账号前，请您务必仔细阅读《账号注销协议》并在同意全部条款后方可进行下一步注销操作。',
+    )
     await p.w.find('.my-check').trigger('click')
     await p.tap()
     expect(p.vm.stepPosition).toBe(2)

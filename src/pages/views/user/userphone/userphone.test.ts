@@ -91,7 +91,7 @@ describe('changing the number', () => {
     expect(p.nav.stack.map((r) => r.route)).toEqual(BELOW)
   })
 
-  it('a refusal shows the server\'s text and keeps the inputs', async () => {
+  it("a refusal shows the server's text and keeps the inputs", async () => {
     const p = await openPhone(() => refuse('1', '验证码错误'))
     await p.fill('13911112222', '000000')
     await p.submit()

@@ -81,7 +81,12 @@ describe('sending text', () => {
     await send(w)
     expect(b.got.map((m) => m.data)).toEqual(['  你好[微笑]<b>x</b>'])
     const [r] = stored('rendered_ba')
-    expect(r).toMatchObject({ chatType: 'chat', username: 'b', style: 'self', userInfo: { nickname: '小a', avatarurl: 'http://img/a.png' } })
+    expect(r).toMatchObject({
+      chatType: 'chat',
+      username: 'b',
+      style: 'self',
+      userInfo: { nickname: '小a', avatarurl: 'http://img/a.png' },
+    })
     expect((w.find('.suit-main__input').element as HTMLInputElement).value).toBe('')
     await w.vm.$nextTick()
     const bubble = w.find('.msglist__bubble')
@@ -107,7 +112,10 @@ describe('sending text', () => {
     const w = room(group, 'chatRoom')
     await type(w, '大家好')
     await send(w)
-    expect([b.got.map((m) => [m.data, m.type, m.to]), c.got.map((m) => [m.data, m.type, m.to])]).toEqual([[['大家好', 'groupchat', 'g']], [['大家好', 'groupchat', 'g']]])
+    expect([b.got.map((m) => [m.data, m.type, m.to]), c.got.map((m) => [m.data, m.type, m.to])]).toEqual([
+      [['大家好', 'groupchat', 'g']],
+      [['大家好', 'groupchat', 'g']],
+    ])
     expect(stored('rendered_ga').map((r) => [r.chatType, r.username])).toEqual([['groupchat', 'g']])
     expect(stored('rendered_aa')).toEqual([])
   })
@@ -149,7 +157,16 @@ describe('the message list', () => {
   })
 
   it('shows the latest messages and older ones page by page as the room asks for more', async () => {
-    const list = Array.from({ length: HISTORY_PAGE + 5 }, (_, i) => ({ time: '', chatType: 'chat', username: 'b', info: { from: 'b', to: 'a', id: String(i) }, msg: { type: 'txt', data: [{ type: 'txt', data: `m${i}` }] }, userInfo: { nickname: '', avatarurl: 'javascript:alert(1)' }, style: '', mid: `txt${i}` }))
+    const list = Array.from({ length: HISTORY_PAGE + 5 }, (_, i) => ({
+      time: '',
+      chatType: 'chat',
+      username: 'b',
+      info: { from: 'b', to: 'a', id: String(i) },
+      msg: { type: 'txt', data: [{ type: 'txt', data: `m${i}` }] },
+      userInfo: { nickname: '', avatarurl: 'javascript:alert(1)' },
+      style: '',
+      mid: `txt${i}`,
+    }))
     setStorageSync('rendered_ba', list)
     const w = room(single, 'singleChat')
     await w.vm.$nextTick()
@@ -173,20 +190,28 @@ describe('the room pages', () => {
   }
 
   it.each([
-    ['the single room, encoded', ChatRoomPage, encodeRoomParams({ ...single, userinfo: { nickName: '周&予#安%?', avatar: '' } }), '周&予#安%?'],
+    [
+      'the single room, encoded',
+      ChatRoomPage,
+      encodeRoomParams({ ...single, userinfo: { nickName: '周&予#安%?', avatar: '' } }),
+      '周&予#安%?',
+    ],
     ['the single room, plain', ChatRoomPage, JSON.stringify(single), '小b'],
     ['the group room', GroupChatRoomPage, encodeRoomParams(group), '娃友群'],
-  ])('%s: titled from its parameter; the pull shows and ends its indicator at once; closing announces "em.chatroom.leave"', async (_what, page, param, title) => {
-    const nav = createFakeNavigator()
-    setNavigator(nav)
-    const left = vi.fn()
-    $on('em.chatroom.leave', left)
-    const w = mountPage(page, param)
-    expect(nav.calls).toContainEqual({ fn: 'setNavigationBarTitle', arg: { title } })
-    nav.calls.length = 0
-    callPageHook(w.vm, 'onPullDownRefresh')
-    expect(nav.calls.map((c) => c.fn)).toEqual(['showNavigationBarLoading', 'hideNavigationBarLoading', 'stopPullDownRefresh'])
-    callPageHook(w.vm, 'onUnload')
-    expect(left).toHaveBeenCalledTimes(1)
-  })
+  ])(
+    '%s: titled from its parameter; the pull shows and ends its indicator at once; closing announces "em.chatroom.leave"',
+    async (_what, page, param, title) => {
+      const nav = createFakeNavigator()
+      setNavigator(nav)
+      const left = vi.fn()
+      $on('em.chatroom.leave', left)
+      const w = mountPage(page, param)
+      expect(nav.calls).toContainEqual({ fn: 'setNavigationBarTitle', arg: { title } })
+      nav.calls.length = 0
+      callPageHook(w.vm, 'onPullDownRefresh')
+      expect(nav.calls.map((c) => c.fn)).toEqual(['showNavigationBarLoading', 'hideNavigationBarLoading', 'stopPullDownRefresh'])
+      callPageHook(w.vm, 'onUnload')
+      expect(left).toHaveBeenCalledTimes(1)
+    },
+  )
 })

@@ -7,7 +7,17 @@ import { mountPage, pageTestHooks, signIn } from '../../userTestPage'
 import EditAddress from './index.vue'
 
 const ROUTE = 'pages/views/user/useraddress/editAddress/index'
-const stored = { id: 7, address_id: 7, user_nick: '林小满', telephone: '13800000001', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address_info: '文三路', is_default: 1 }
+const stored = {
+  id: 7,
+  address_id: 7,
+  user_nick: '林小满',
+  telephone: '13800000001',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  address_info: '文三路',
+  is_default: 1,
+}
 
 async function open(param: string) {
   const page = mountPage(EditAddress, ROUTE, ['pages/views/user/useraddress/index'])
@@ -42,7 +52,16 @@ describe('address edit page', () => {
     await page.wrapper.find('.edit-address__default-text').trigger('click')
     await page.save()
     expect(http.callsTo('/platform/address_add').map((c) => c.data)).toEqual([
-      { address_id: 0, user_nick: '林小满', telephone: '13800000001', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address_info: '文三路', is_default: 1 },
+      {
+        address_id: 0,
+        user_nick: '林小满',
+        telephone: '13800000001',
+        province_name: '浙江省',
+        city_name: '杭州市',
+        district_name: '西湖区',
+        address_info: '文三路',
+        is_default: 1,
+      },
     ])
     expect(currentToast()?.title).toBe('保存成功!')
     await vi.advanceTimersByTimeAsync(1500)

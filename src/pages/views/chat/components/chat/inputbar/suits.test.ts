@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetApp } from '@/App'
 import * as platform from '@/platform'
-import { MemoryHub, setImService, createImConnection, getStorageSync, currentToast, setLocationFake, type ReceivedMessage, type ChatMessageRecord, type ChosenImages } from '@/platform'
+import {
+  MemoryHub,
+  setImService,
+  createImConnection,
+  getStorageSync,
+  currentToast,
+  setLocationFake,
+  type ReceivedMessage,
+  type ChatMessageRecord,
+  type ChosenImages,
+} from '@/platform'
 import conn, { onLaunchConnect, resetChat, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { imConfig } from '@/chatUtils/imConfig'
 import { installFakeHttp, type UploadHandler } from '@/utils/request.fake'
@@ -64,9 +74,16 @@ describe('the picture suit', () => {
     await suit(group, 'chatRoom').upLoadImage(picked('tmpfile://1.PNG'))
     await vi.advanceTimersByTimeAsync(0)
     const [call] = http.uploadCalls
-    expect(call).toMatchObject({ path: UPLOAD, name: 'file', fileType: 'image', header: { Authorization: 'Bearer ' + conn.client.context.accessToken } })
+    expect(call).toMatchObject({
+      path: UPLOAD,
+      name: 'file',
+      fileType: 'image',
+      header: { Authorization: 'Bearer ' + conn.client.context.accessToken },
+    })
     expect(Object.keys(call.header).map((k) => k.toLowerCase())).not.toContain('content-type')
-    expect(got.map((m) => [m.type, m.to, m.url, m.width, m.height, m.filetype])).toEqual([['groupchat', 'g', 'http://files/chat/u-1', 40, 30, 'PNG']])
+    expect(got.map((m) => [m.type, m.to, m.url, m.width, m.height, m.filetype])).toEqual([
+      ['groupchat', 'g', 'http://files/chat/u-1', 40, 30, 'PNG'],
+    ])
     expect(stored('rendered_ga').map((r) => [r.chatType, r.msg.type, r.msg.url])).toEqual([['groupchat', 'img', 'http://files/chat/u-1']])
   })
 
@@ -97,7 +114,8 @@ describe('the picture suit', () => {
 })
 
 describe('the location suit', () => {
-  const suit = (room = single, chatType = 'singleChat') => mount(chatSuitLocation, { props: { username: room, chatType } }).vm as unknown as { sendLocation(): Promise<void> }
+  const suit = (room = single, chatType = 'singleChat') =>
+    mount(chatSuitLocation, { props: { username: room, chatType } }).vm as unknown as { sendLocation(): Promise<void> }
 
   it('sends and stores the picked point with its address once the permission is given', async () => {
     const scopes: string[] = []
