@@ -21,6 +21,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Camera and microphone for the conference and voice messages: Chromium's test pattern and tone.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
     locale: 'zh-CN',
