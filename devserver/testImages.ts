@@ -129,3 +129,13 @@ export function mp4(width: number, height: number, seconds: number): Buffer {
     box('moov', box('mvhd', mvhd), box('trak', tkhd(0, 0)), box('trak', tkhd(width, height))),
   ])
 }
+
+/** The EBML header a browser's MediaRecorder begins a recording with, naming its document type. */
+export function webm(docType = 'webm'): Buffer {
+  const type = Buffer.from(docType, 'latin1')
+  return Buffer.concat([
+    Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x80 | type.length]),
+    type,
+    Buffer.from([0x42, 0x87, 0x81, 0x04, 0x18, 0x53, 0x80, 0x67]),
+  ])
+}

@@ -2,37 +2,8 @@
 // the input bar and reading in the message list, one-to-one and in the group.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { chatState, signedIn, stored } from './support/chat'
+import { GROUP, SINGLE, chatState, conversationRows, openGroup, openSingle, room, signedIn, stored } from './support/chat'
 import { png } from './support/png'
-
-const SINGLE = 'pages/views/chat/chatroom/chatroom'
-const GROUP = 'pages/views/chat/groupChatRoom/groupChatRoom'
-const room = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
-
-/** Opens a one-to-one room the way a conversation row does. */
-function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
-  return page.evaluate(
-    ([peer, nickName]) =>
-      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
-        { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } },
-        nickName,
-        '',
-      ),
-    [peer, nickName],
-  )
-}
-
-function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
-  return page.evaluate(
-    ([groupId, groupName]) =>
-      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
-        { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } },
-        groupName,
-        '',
-      ),
-    [groupId, groupName],
-  )
-}
 
 async function say(page: Page, route: string, text: string): Promise<void> {
   const r = room(page, route)
@@ -161,13 +132,6 @@ test.describe('group rooms', () => {
     for (const u of users) await u.context.close()
   })
 })
-
-const MESSAGES = 'pages/views/message/index'
-/** The conversation rows of the messages tab, opened from the tab bar. */
-async function conversationRows(page: Page) {
-  await page.locator('.p-tabbar__item', { hasText: '消息' }).click()
-  return page.locator(`[data-route="${MESSAGES}"] .chat-item`)
-}
 
 /** Picks a file in the room's album through the browser's file dialog. */
 async function pickFromAlbum(page: Page, route: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {

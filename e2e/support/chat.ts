@@ -47,3 +47,40 @@ export async function signedIn(
   if (o.waitOnline !== false) await expect.poll(async () => (await chatState(page)).connectType).toBe('Success')
   return { context, page, logs }
 }
+
+// The rooms and the conversation rows, as a user reaches them.
+export const SINGLE = 'pages/views/chat/chatroom/chatroom'
+export const GROUP = 'pages/views/chat/groupChatRoom/groupChatRoom'
+export const room = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
+
+/** Opens a one-to-one room the way a conversation row does. */
+export function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
+  return page.evaluate(
+    ([peer, nickName]) =>
+      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
+        { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } },
+        nickName,
+        '',
+      ),
+    [peer, nickName],
+  )
+}
+
+export function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
+  return page.evaluate(
+    ([groupId, groupName]) =>
+      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
+        { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } },
+        groupName,
+        '',
+      ),
+    [groupId, groupName],
+  )
+}
+
+const MESSAGES = 'pages/views/message/index'
+/** The conversation rows of the messages tab, opened from the tab bar. */
+export async function conversationRows(page: Page) {
+  await page.locator('.p-tabbar__item', { hasText: '消息' }).click()
+  return page.locator(`[data-route="${MESSAGES}"] .chat-item`)
+}

@@ -42,10 +42,10 @@ export function displayUrl(path: string): string {
   return u
 }
 
-export type MediaKind = 'picture' | 'video'
+export type MediaKind = 'picture' | 'video' | 'audio'
 
 /**
- * Whether a picture or video address may be drawn: the web, the app's own files, picked files and
+ * Whether a picture, video or sound address may be used: the web, the app's own files, picked files and
  * blobs. Anything else a server sends (another scheme, a local file) is not used.
  */
 export function isMediaAddress(url: unknown, kind: MediaKind = 'picture'): url is string {

@@ -24,6 +24,8 @@ export interface ChatMessageRecord {
     url?: string
     size?: { width: number; height: number }
     filename?: string
+    /** Voice messages: seconds. */
+    length?: number
     addr?: string
     lng?: number
     lat?: number
@@ -147,6 +149,7 @@ function record(
     url?: string
     size?: { width: number; height: number }
     filename?: string
+    length?: number
     addr?: string
     lng?: number
     lat?: number
@@ -160,6 +163,7 @@ function record(
   if (m.url !== undefined) msg.url = m.url
   if (m.size) msg.size = m.size
   if (m.filename !== undefined) msg.filename = m.filename
+  if (typeof m.length === 'number') msg.length = m.length
   if (m.addr !== undefined) msg.addr = m.addr
   if (m.lng !== undefined) msg.lng = m.lng
   if (m.lat !== undefined) msg.lat = m.lat
@@ -193,6 +197,7 @@ export const chatMessageStore = {
         url: b.body?.url,
         size: b.body?.size,
         filename: b.body?.filename,
+        length: b.body?.length,
         addr: b.addr,
         lng: b.lng,
         lat: b.lat,
@@ -237,6 +242,7 @@ export const chatMessageStore = {
         url: m.url,
         size: m.width !== undefined && m.height !== undefined ? { width: m.width, height: m.height } : undefined,
         filename: m.filename,
+        length: m.length,
         addr: m.addr,
         lng: m.lng,
         lat: m.lat,

@@ -1,37 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { getApp, resetApp } from '@/App'
 import { callPageHook, installPageHooks } from '@/platform/hooks'
-import {
-  MemoryHub,
-  setImService,
-  createImConnection,
-  getStorageSync,
-  setStorageSync,
-  setNavigator,
-  createFakeNavigator,
-  $on,
-  type ReceivedMessage,
-  type ChatMessageRecord,
-} from '@/platform'
-import conn, { imConn, onLaunchConnect, resetChat, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
-import { imConfig } from '@/chatUtils/imConfig'
+import { MemoryHub, getStorageSync, setStorageSync, setNavigator, createFakeNavigator, $on, type ChatMessageRecord } from '@/platform'
+import { imConn, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
 import chat from './chat.vue'
 import ChatRoomPage from '../../chatroom/chatroom.vue'
 import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
 import { HISTORY_PAGE } from './msglist/msglist.vue'
+import { peer, startChatService, stopChatService } from './chatTesting'
 
 let hub: MemoryHub
-
-/** Another user of the service, with what reaches them. */
-async function peer(user: string) {
-  const got: ReceivedMessage[] = []
-  const c = createImConnection(imConfig)
-  c.listen({ onTextMessage: (m) => got.push(m) })
-  c.open({ user, pwd: 'pw', grant_type: 'password', appKey: imConfig.appkey, apiUrl: imConfig.apiURL })
-  await vi.advanceTimersByTimeAsync(0)
-  return { c, got }
-}
 
 const single: ChatRoomParams = { myName: 'a', your: 'b', userinfo: { nickName: '小b', avatar: '' } }
 const group: ChatRoomParams = { myName: 'a', your: '娃友群', groupId: 'g', userinfo: { nickName: '', avatar: '' } }
@@ -52,26 +30,10 @@ async function send(w: VueWrapper) {
 const stored = (key: string) => (getStorageSync<ChatMessageRecord[]>(key) ?? []) as ChatMessageRecord[]
 
 beforeEach(async () => {
-  vi.useFakeTimers()
-  resetApp()
-  resetChat()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  hub = new MemoryHub(imConfig.appkey)
-  for (const u of ['a', 'b', 'c']) hub.addUser(u)
-  hub.addGroup('g', ['a', 'b', 'c'])
-  setImService(hub)
-  onLaunchConnect()
-  Object.assign(getApp().globalData.userMsg.user_info!, { user_nick: '小a', avatar: 'http://img/a.png' })
-  conn.open({ username: 'a', password: 'pw' })
-  await vi.advanceTimersByTimeAsync(0)
+  hub = await startChatService()
 })
 
-afterEach(() => {
-  resetChat()
-  setImService(null)
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(stopChatService)
 
 describe('sending text', () => {
   it('sends the text as typed with its faces, stores it at once with the own profile, and draws it as text and face pictures', async () => {

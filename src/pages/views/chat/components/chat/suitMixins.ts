@@ -1,10 +1,12 @@
 // What every sending part of a room shares: the room it belongs to, whom its messages go to, and
 // storing a sent message with the signed-in user's profile the moment it is handed to the send.
 import { defineComponent, type PropType } from 'vue'
-import { chatMessageStore, chatMessageTypes, type ChatMessageType, type ImMessage } from '@/platform'
+import { chatMessageStore, chatMessageTypes, uploadFile, type ChatMessageType, type ImMessage, type MessageBody } from '@/platform'
 import { getApp } from '@/App'
-import type { ChatRoomParams } from '@/globalData/chatGlobal'
-import { EMPTY_ROOM, isGroupChat, sendTarget } from '../../chatLogic'
+import { imConn, type ChatRoomParams } from '@/globalData/chatGlobal'
+import { imConfig } from '@/chatUtils/imConfig'
+import { dispatcher } from '@/chatUtils/Dispatcher'
+import { EMPTY_ROOM, chatFilesUrl, isGroupChat, readChatFileReply, sendTarget } from '../../chatLogic'
 
 /** The own profile as it travels with a sent message. */
 export function ownProfile(): { nickname: string; avatarurl: string } {
@@ -16,6 +18,34 @@ export function ownProfile(): { nickname: string; avatarurl: string } {
 export function storeSentMessage(msg: ImMessage, type: ChatMessageType): void {
   msg.body.userInfo = ownProfile()
   chatMessageStore.saveMsg(msg, type)
+}
+
+/** How an upload to the service's chat files ended: the file's address, the check's refusal (400), or a failure. */
+export type ChatFileUpload = { url: string } | 'refused' | 'failed'
+
+/** One file to the service's chat files, with the service token. */
+export async function uploadChatFile(filePath: string, fileType: 'image' | 'audio', what: string): Promise<ChatFileUpload> {
+  let reply
+  try {
+    // No "Content-Type" of ours: the browser writes the multipart one with its boundary.
+    reply = await uploadFile({
+      url: chatFilesUrl(imConfig.apiURL, imConfig.appkey),
+      filePath,
+      name: 'file',
+      fileType,
+      header: { Authorization: 'Bearer ' + imConn.context.accessToken },
+    })
+  } catch (err) {
+    console.log(`chat ${what} upload failed`, err)
+    return 'failed'
+  }
+  if (reply.statusCode === 400) return 'refused'
+  const url = readChatFileReply(reply)
+  if (url === null) {
+    console.log(`chat ${what} upload failed`, reply.statusCode)
+    return 'failed'
+  }
+  return { url }
 }
 
 export default defineComponent({
@@ -30,6 +60,23 @@ export default defineComponent({
     },
     getSendToParam(): string {
       return sendTarget(this.username, this.chatType)
+    },
+    /** Sends and stores a message of an uploaded file; its success is announced with its id. */
+    sendFileMessage(type: ChatMessageType, body: NonNullable<MessageBody['body']>, what: string): void {
+      const msg = imConn.createMessage(type, imConn.getUniqueId())
+      msg.set({
+        apiUrl: imConfig.apiURL,
+        body,
+        from: this.username.myName,
+        to: this.getSendToParam(),
+        roomType: false,
+        chatType: this.chatType,
+        success: (id: string) => dispatcher.fire('em.chat.sendSuccess', id),
+        fail: (err: unknown) => console.log(`chat ${what} send failed`, err),
+      })
+      if (this.isGroupChat()) msg.setGroup('groupchat')
+      imConn.send(msg.body)
+      this.saveSendMsg({ msg, type })
     },
     saveSendMsg(record: { msg: ImMessage; type: ChatMessageType }): void {
       storeSentMessage(record.msg, record.type)
