@@ -68,13 +68,20 @@ const browserRecorder: RecorderSeam = {
       const name = (e as DOMException)?.name
       throw new RecorderError(`startRecord:fail ${name ?? String(e)}`, name === 'NotAllowedError' || name === 'SecurityError')
     }
-    const recorder = new MediaRecorder(stream, { mimeType: kind.mime })
     const chunks: Blob[] = []
-    recorder.addEventListener('dataavailable', (e) => {
-      if (e.data.size > 0) chunks.push(e.data)
-    })
-    const stopped = new Promise<void>((ok) => recorder.addEventListener('stop', () => ok(), { once: true }))
-    recorder.start()
+    let recorder: MediaRecorder
+    let stopped: Promise<void>
+    try {
+      recorder = new MediaRecorder(stream, { mimeType: kind.mime })
+      recorder.addEventListener('dataavailable', (e) => {
+        if (e.data.size > 0) chunks.push(e.data)
+      })
+      stopped = new Promise<void>((ok) => recorder.addEventListener('stop', () => ok(), { once: true }))
+      recorder.start()
+    } catch (e) {
+      releaseTracks(stream)
+      throw new RecorderError(`startRecord:fail ${(e as Error)?.message ?? String(e)}`, false)
+    }
     const started = Date.now()
     let ended = false
     const end = (): void => {

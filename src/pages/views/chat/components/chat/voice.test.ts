@@ -15,6 +15,7 @@ import { installFakeRecorder, type FakeRecorder } from '@/platform/recorder.fake
 import { installFakeAudio, type FakePlayer } from '@/platform/audio.fake'
 import { imConn, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { installFakeHttp, type UploadHandler } from '@/utils/request.fake'
+import { dispatcher } from '@/chatUtils/Dispatcher'
 import chat from './chat.vue'
 import { peer, startChatService, stopChatService } from './chatTesting'
 import { stopVoice } from './msglist/voicePlayback'
@@ -103,8 +104,12 @@ describe('recording and sending a voice message', () => {
   it('uploads a recording as sound with the service token, sends its address and length, and stores it with the own profile', async () => {
     const b = await voicesOf('b')
     const http = installFakeHttp({}, uploaded(FILE_REPLY))
+    const sent = vi.fn()
+    dispatcher.on('em.chat.sendSuccess', sent)
     const w = await room()
     await record(w, 3200)
+    dispatcher.off('em.chat.sendSuccess', sent)
+    expect(sent).toHaveBeenCalledWith(stored('rendered_ba')[0].info.id)
     const [call] = http.uploadCalls
     expect(call).toMatchObject({
       path: UPLOAD,
@@ -283,6 +288,12 @@ describe('playing voice messages', () => {
     players[1].end()
     await w.vm.$nextTick()
     expect([players[1].state, states()]).toEqual(['destroyed', ['', '', '']])
+  })
+
+  it('stops the voice playing when its room closes', async () => {
+    await bubble(1).trigger('click')
+    w.unmount()
+    expect(players.map((p) => p.state)).toEqual(['destroyed'])
   })
 
   it('tells a file that does not play, and plays nothing from an address that is no media address', async () => {
