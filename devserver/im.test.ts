@@ -8,7 +8,7 @@ import { restClient } from '../src/platform/im/restClient'
 import { statusCode, type ImCallbacks, type ImConfig } from '../src/platform/im/types'
 import { inboxTopic } from '../src/platform/im/wire'
 import { imControls } from './routes/im'
-import { call, startTestServer, type TestServer } from './testServer'
+import { call, imConfigOf, startTestServer, type TestServer } from './testServer'
 import { issueToken } from './accounts'
 import { userById } from './store'
 
@@ -18,20 +18,7 @@ const open: { close(): void }[] = []
 
 beforeAll(async () => {
   dev = await startTestServer()
-  config = {
-    xmppURL: `${dev.origin.replace('http', 'ws')}/im/socket`,
-    apiURL: `${dev.origin}/im/rest`,
-    appkey: dev.settings.imAppKey,
-    https: false,
-    isMultiLoginSessions: false,
-    isWindowSDK: false,
-    isSandBox: false,
-    isDebug: false,
-    autoReconnectNumMax: 15,
-    autoReconnectInterval: 2,
-    isWebRTC: false,
-    isAutoLogin: true,
-  }
+  config = imConfigOf(dev)
 })
 afterAll(() => dev.close())
 beforeEach(() => dev.reset())

@@ -106,8 +106,8 @@ function mayRead(im: ImState, user: string, topic: string): boolean {
 export function publishProblem(im: ImState, user: string, topic: string, frame: Frame | null): string | null {
   if (!frame) return 'not a frame'
   if (frame.from !== user) return 'sender is not the signed-in user'
-  // Take-overs and refusals are the service's own word.
-  if (frame.kind === 'conflict' || frame.errorText !== undefined) return 'reserved frame'
+  // Take-overs, refusals and what happens in a conference are the service's own word.
+  if (frame.kind === 'conflict' || frame.kind === 'confr' || frame.errorText !== undefined) return 'reserved frame'
   const inbox = new RegExp(`^${topicPrefix(im.appKey).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/users/[^/+#]+/inbox$`)
   if (inbox.test(topic)) return null
   return mayRead(im, user, topic) ? null : 'not a member of the group'

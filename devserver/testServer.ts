@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import type { Area } from './router'
 import { startDevServer, type DevServer } from './server'
 import { readSettings, type Settings } from './settings'
+import { imConfig } from '../src/chatUtils/imConfig'
+import type { ImConfig } from '../src/platform/im/types'
 
 // For the stand-in's own tests: a server on a free port with the controls on, its log captured,
 // and a bare HTTP client (the test environment's fetch is the browser fake's).
@@ -102,4 +104,15 @@ export function multipartBody(parts: { name: string; filename?: string; type?: s
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+/** The app's messaging configuration pointed at this stand-in. */
+export function imConfigOf(dev: DevServer, over: Partial<ImConfig> = {}): ImConfig {
+  return {
+    ...imConfig,
+    xmppURL: `${dev.origin.replace('http', 'ws')}/im/socket`,
+    apiURL: `${dev.origin}/im/rest`,
+    appkey: dev.settings.imAppKey,
+    ...over,
+  }
 }

@@ -25,6 +25,7 @@ import { seedReport, reportSeedKeys } from '../seed/report'
 import { routes as addressRoutes } from './address'
 import { seedAddress, addressSeedKeys } from '../seed/address'
 import { routes as chatFileRoutes, seedChatFiles, controls as chatFileControls } from './chatfiles'
+import { routes as conferenceRoutes, seedConference, controls as conferenceControls } from './conference'
 
 // Every area of the stand-in servers. Areas seed in this order, so later ones can use the users.
 // Add a line for a new area; two areas claiming one path stop the server at start.
@@ -55,4 +56,12 @@ export const areas: Area[] = [
   { name: 'report', base: '/club', routes: reportRoutes, seed: seedReport, seedKeys: reportSeedKeys },
   { name: 'address', base: '/app', routes: addressRoutes, seed: seedAddress, seedKeys: addressSeedKeys },
   { name: 'chatfiles', base: '/im/rest', routes: chatFileRoutes, envelope: imEnvelope, seed: seedChatFiles, controls: chatFileControls },
+  {
+    name: 'conference',
+    base: '/im/rest',
+    routes: conferenceRoutes,
+    envelope: imEnvelope,
+    seed: seedConference,
+    controls: conferenceControls,
+  },
 ]

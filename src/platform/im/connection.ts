@@ -1,7 +1,7 @@
 // The connection object: opens by token or password, reconnects by itself after a drop within
 // the configured limits, turns frames into the callbacks and messages into frames.
 import { ImMessage, isGroupBody, type MessageBody, type MessageType } from './message'
-import { parseFrame, inboxTopic, groupTopic, type Frame } from './wire'
+import { parseFrame, inboxTopic, groupTopic, CONFERENCE_KINDS, type Frame } from './wire'
 import {
   statusCode,
   type ImCallbacks,
@@ -73,6 +73,14 @@ export interface ImRest {
   groups(apiUrl: string, appKey: string, token: string): Promise<string[]>
 }
 
+/** What the conference layer hears of the connection: its frames and the connection coming back. */
+export interface ConferenceListener {
+  /** A "confr" or "rtc" frame that arrived in the own inbox; the broker vouches for `from`. */
+  frame?(f: Frame): void
+  /** The connection is up again after a drop. */
+  reopened?(): void
+}
+
 type MessageCallback = Exclude<
   keyof ImCallbacks,
   | 'onOpened'
@@ -111,6 +119,7 @@ export class ImConnection {
   private ownProfile: ImProfile | null = null
   /** Ids of the latest messages received: at-least-once delivery may bring one again after a reconnection. */
   private recent = new Set<string>()
+  private conferenceListeners = new Set<ConferenceListener>()
   context: ImContext = { userId: '', accessToken: '', jid: { appKey: '', name: '', domain: '' } }
 
   constructor(
@@ -204,6 +213,20 @@ export class ImConnection {
     return this.rest.profiles(this.config.apiURL, this.config.appkey, this.context.accessToken, ids, fields)
   }
 
+  /** Hears the conference frames and the reopenings; answers the function that stops it. */
+  addConferenceListener(l: ConferenceListener): () => void {
+    this.conferenceListeners.add(l)
+    return () => void this.conferenceListeners.delete(l)
+  }
+
+  /** Sends a conference signal ("rtc") to one user's inbox, as the signed-in user. */
+  sendConferenceFrame(to: string, rtc: unknown): Promise<void> {
+    const session = this.session
+    if (!session) return Promise.reject(new Error('not connected'))
+    const frame: Frame = { kind: 'rtc', id: this.getUniqueId(), from: this.context.userId, to, chatType: 'chat', time: Date.now(), rtc }
+    return session.publish(inboxTopic(this.config.appkey, to), JSON.stringify(frame))
+  }
+
   private reset(): number {
     this.generation++
     if (this.retryTimer !== null) clearTimeout(this.retryTimer)
@@ -226,7 +249,7 @@ export class ImConnection {
     if (!cred) return
     const handlers: TransportHandlers = {
       message: (topic, payload) => {
-        if (gen === this.generation) this.receive(payload)
+        if (gen === this.generation) this.receive(topic, payload)
       },
       closed: () => {
         if (gen !== this.generation || !this.session) return
@@ -253,6 +276,7 @@ export class ImConnection {
           this.tries = 0
           this.joinGroups(session, cred.token)
           this.callbacks.onOpened?.({ userId: cred.user })
+          if (!first) for (const l of this.conferenceListeners) l.reopened?.()
         },
         (err: unknown) => {
           if (gen !== this.generation) return
@@ -292,7 +316,7 @@ export class ImConnection {
       .catch(() => undefined)
   }
 
-  private receive(payload: string): void {
+  private receive(topic: string, payload: string): void {
     const f = parseFrame(payload)
     if (!f) return
     const me = this.context.userId
@@ -302,6 +326,11 @@ export class ImConnection {
       if (this.recent.has(f.id)) return
       this.recent.add(f.id)
       if (this.recent.size > RECENT_IDS) this.recent.delete(this.recent.values().next().value as string)
+    }
+    if (CONFERENCE_KINDS.includes(f.kind)) {
+      // Conference frames come only to the own inbox; one on a group topic is nobody's to act on.
+      if (topic === inboxTopic(this.config.appkey, me)) for (const l of this.conferenceListeners) l.frame?.(f)
+      return
     }
     const cb = this.callbacks
     switch (f.kind) {

@@ -2,12 +2,12 @@
 import { request } from '../http'
 import { RestError, type ImRest } from './connection'
 
-function base(apiUrl: string, appKey: string): string {
+export function base(apiUrl: string, appKey: string): string {
   const [org, app] = appKey.split('#')
   return `${apiUrl}/${org}/${app}`
 }
 
-async function call<T>(url: string, data: unknown, token?: string): Promise<T> {
+export async function call<T>(url: string, data: unknown, token?: string): Promise<T> {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token !== undefined) header.Authorization = `Bearer ${token}`
   const reply = await request({ url, method: 'POST', header, data, timeout: 30_000 })

@@ -5,7 +5,10 @@
 import type { ImProfile, MessageContent, WireChatType } from './types'
 
 export type FrameKind =
-  'txt' | 'img' | 'location' | 'audio' | 'video' | 'cmd' | 'emoji' | 'file' | 'read' | 'presence' | 'invite' | 'conflict'
+  'txt' | 'img' | 'location' | 'audio' | 'video' | 'cmd' | 'emoji' | 'file' | 'read' | 'presence' | 'invite' | 'conflict' | 'confr' | 'rtc'
+
+/** Frames for the conference layer: "confr" what happened in a conference (the service's own), "rtc" a member's signalling. */
+export const CONFERENCE_KINDS: readonly FrameKind[] = ['confr', 'rtc']
 
 export interface Frame extends MessageContent {
   kind: FrameKind
@@ -23,6 +26,9 @@ export interface Frame extends MessageContent {
   mid?: string
   /** Presences: their type and status text. */
   presence?: { type: string; status?: string; gid?: string }
+  /** "confr" frames: the conference event; "rtc" frames: the signal (read by the conference layer). */
+  confr?: unknown
+  rtc?: unknown
 }
 
 export function topicPrefix(appKey: string): string {
