@@ -82,10 +82,20 @@ describe('the record panel', () => {
     const w = await room()
     expect(w.find('.suit-audio').exists()).toBe(true)
     expect(w.find('.suit-audio__hint').text()).toBe('按住 说话')
-    await w.find('.suit-main__icon--emoji').trigger('click')
     await w.find('.suit-main__icon--voice').trigger('click')
-    expect(w.find('.showEmoji').exists()).toBe(false)
     expect(w.find('.suit-audio').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the face panel', (w: VueWrapper) => w.find('.suit-main__icon--emoji').trigger('click'), '.showEmoji'],
+    ['the function panel', (w: VueWrapper) => w.find('.suit-main__icon--more').trigger('click'), '.inputbar__fun'],
+    ['typing', (w: VueWrapper) => w.find('.suit-main__input').trigger('focus'), null],
+  ])('gives way to %s, and takes its place again', async (_what, open, panel) => {
+    const w = await room()
+    await open(w)
+    expect([w.find('.suit-audio').exists(), panel === null || w.find(panel).exists()]).toEqual([false, true])
+    await w.find('.suit-main__icon--voice').trigger('click')
+    expect([w.find('.suit-audio').exists(), panel !== null && w.find(panel).exists()]).toEqual([true, false])
   })
 
   it('counts the seconds while the button is held and tells how to drop the recording', async () => {
