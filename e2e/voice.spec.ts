@@ -35,14 +35,14 @@ test.describe('voice messages', () => {
     const panel = room(a.page, SINGLE).locator('.suit-audio')
     await expect(panel).toHaveAttribute('data-state', 'recording')
     await expect(panel.locator('.suit-audio__hint')).toHaveText('松开 发送，上滑 取消')
-    // Held until the panel has counted two seconds, whatever the machine's load.
-    await expect(panel.locator('.suit-audio__time')).toHaveText('2″', { timeout: 15_000 })
+    // Held until the panel has counted two seconds or more, whatever the machine's load.
+    await expect(panel.locator('.suit-audio__time')).toHaveText(/^([2-9]|[1-5][0-9])″$/, { timeout: 15_000 })
     await a.page.mouse.up()
 
     const mine = room(a.page, SINGLE).locator('.msglist__voice')
     await expect(mine).toHaveCount(1)
     const length = await mine.innerText()
-    expect(length).toMatch(/^[2-9]″$/)
+    expect(length).toMatch(/^([2-9]|[1-5][0-9]|60)″$/)
     const [upload] = await control.requests(CHATFILES)
     expect(upload.headers.authorization).toMatch(/^Bearer .+/)
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)

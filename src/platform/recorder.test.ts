@@ -15,7 +15,7 @@ class StubRecorder extends EventTarget {
   state: 'inactive' | 'recording' = 'inactive'
   constructor(
     readonly stream: unknown,
-    readonly options: { mimeType: string },
+    readonly options: { mimeType: string; audioBitsPerSecond?: number },
   ) {
     super()
     StubRecorder.made.push(this)
@@ -50,10 +50,12 @@ afterEach(() => {
 })
 
 describe('recording from the microphone', () => {
-  it('records sound only, in the first kind the browser has, and hands over the file and its length', async () => {
+  it('records sound only, in the first kind the browser has at a rate for speech, and hands over the file and its length', async () => {
     const session = await startRecord()
     expect(getUserMedia).toHaveBeenCalledWith({ audio: true })
-    expect(StubRecorder.made.map((r) => [r.options.mimeType, r.state])).toEqual([['audio/webm;codecs=opus', 'recording']])
+    expect(StubRecorder.made.map((r) => [r.options, r.state])).toEqual([
+      [{ mimeType: 'audio/webm;codecs=opus', audioBitsPerSecond: 32_000 }, 'recording'],
+    ])
     vi.advanceTimersByTime(2500)
     const voice = await session.stop()
     const file = resolveFile(voice.tempFilePath)!

@@ -39,6 +39,9 @@ export function setRecorderFake(f: RecorderSeam | null): void {
   fake = f
 }
 
+/** Speech needs no more; the browser's own default is four times this. */
+const VOICE_BITS_PER_SECOND = 32_000
+
 // The first kind the browser records in; the chat files know each by its bytes.
 const KINDS: { mime: string; ext: string }[] = [
   { mime: 'audio/webm;codecs=opus', ext: 'webm' },
@@ -72,7 +75,7 @@ const browserRecorder: RecorderSeam = {
     let recorder: MediaRecorder
     let stopped: Promise<void>
     try {
-      recorder = new MediaRecorder(stream, { mimeType: kind.mime })
+      recorder = new MediaRecorder(stream, { mimeType: kind.mime, audioBitsPerSecond: VOICE_BITS_PER_SECOND })
       recorder.addEventListener('dataavailable', (e) => {
         if (e.data.size > 0) chunks.push(e.data)
       })
