@@ -6,6 +6,7 @@ import type { ConferenceManager } from './types'
 
 export * from './types'
 export { createLivePusherContext } from './pusher'
+export { setCapture, type Capture } from './capture'
 
 type MakeManager = (conn: ImConnection) => ConferenceManager
 

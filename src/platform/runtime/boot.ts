@@ -132,6 +132,8 @@ export function boot(o: BootOptions): RuntimeHandle {
       $emit: uncheckedBus.$emit,
       // The application object, so browser tests can read the app state (the chat connection's).
       app: o.app,
+      // The conference manager and its pusher and player elements on their own.
+      conference: () => import('../conference/probe'),
     }
   }
 
