@@ -66,6 +66,11 @@ export const peerMesh: MakeTransport = (confrId, sendRaw) => {
 
   const pending = new Map<string, Set<string>>()
 
+  /** An offer to a receiver; one that fails leaves that receiver without the stream until it asks again. */
+  function start(streamId: string, member: string, media: MediaStream): void {
+    offer(streamId, member, media).catch(() => closeOut(streamId, member))
+  }
+
   function closeOut(streamId: string, member: string): void {
     out.get(streamId)?.get(member)?.close()
     out.get(streamId)?.delete(member)
@@ -104,21 +109,22 @@ export const peerMesh: MakeTransport = (confrId, sendRaw) => {
       local.set(streamId, media)
       const peers = out.get(streamId)
       if (media && !before) {
-        for (const member of pending.get(streamId) ?? []) void offer(streamId, member, media)
+        for (const member of pending.get(streamId) ?? []) start(streamId, member, media)
         pending.delete(streamId)
       }
-      // Same kinds of track: the running connections switch over without a new offer.
+      // Same kinds of track: the running connections switch over without a new offer (a sender
+      // let go of its track while nothing was captured, so its kind is read from its transceiver).
       for (const peer of peers?.values() ?? []) {
-        for (const s of peer.pc.getSenders()) {
-          const kind = s.track?.kind
-          const next = media?.getTracks().find((tr) => tr.kind === kind) ?? null
-          if (kind && next !== s.track) void s.replaceTrack(next).catch(() => undefined)
+        for (const tr of peer.pc.getTransceivers()) {
+          const kind = tr.receiver.track.kind
+          const next = media?.getTracks().find((t) => t.kind === kind) ?? null
+          if (next !== tr.sender.track) void tr.sender.replaceTrack(next).catch(() => undefined)
         }
       }
     },
     addReceiver(streamId, member) {
       const media = local.get(streamId)
-      if (media) return void offer(streamId, member, media)
+      if (media) return start(streamId, member, media)
       // Nothing captured yet: the offer goes once the pusher gives the media.
       const waiting = pending.get(streamId) ?? new Set<string>()
       waiting.add(member)
