@@ -1,61 +1,12 @@
 // Draws the chat panel's 35 face pictures (ee_1 … ee_35) and its delete key as small PNG files.
 // Run once with `node scripts/make-faces.mjs`; the pictures are kept in src/static/images/faces.
-import { deflateSync } from 'node:zlib'
 import { writeFileSync, mkdirSync } from 'node:fs'
+import { canvas as square, encode } from './png.mjs'
 
 const SIZE = 52
 const dir = new URL('../src/static/images/faces/', import.meta.url)
 mkdirSync(dir, { recursive: true })
-
-function crc32(buf) {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-function encode(px) {
-  const chunk = (type, data) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([len, body, crc])
-  }
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE)
-  for (let y = 0; y < SIZE; y++) px.copy(raw, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4)
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-function canvas() {
-  const px = Buffer.alloc(SIZE * SIZE * 4)
-  const dot = (x, y, [r, g, b]) => {
-    if (x < 0 || y < 0 || x >= SIZE || y >= SIZE) return
-    const i = (Math.round(y) * SIZE + Math.round(x)) * 4
-    px[i] = r
-    px[i + 1] = g
-    px[i + 2] = b
-    px[i + 3] = 255
-  }
-  const disc = (cx, cy, rad, col) => {
-    for (let y = cy - rad; y <= cy + rad; y++)
-      for (let x = cx - rad; x <= cx + rad; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= rad * rad) dot(x, y, col)
-  }
-  return { px, dot, disc }
-}
+const canvas = () => square(SIZE)
 
 const INK = [70, 45, 20]
 for (let n = 1; n <= 35; n++) {
@@ -71,7 +22,7 @@ for (let n = 1; n <= 35; n++) {
     const t = (x - 26) / 11
     c.disc(x, 34 + bend * (1 - t * t), 1, INK)
   }
-  writeFileSync(new URL(`ee_${n}.png`, dir), encode(c.px))
+  writeFileSync(new URL(`ee_${n}.png`, dir), encode(c))
 }
 
 // The delete key: a grey arrow-shaped key with a cross.
@@ -81,4 +32,4 @@ for (let k = -6; k <= 6; k += 0.5) {
   del.disc(31 + k, 26 + k, 1, [255, 255, 255])
   del.disc(31 + k, 26 - k, 1, [255, 255, 255])
 }
-writeFileSync(new URL('del.png', dir), encode(del.px))
+writeFileSync(new URL('del.png', dir), encode(del))

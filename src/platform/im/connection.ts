@@ -71,6 +71,8 @@ export interface ImRest {
   ): Promise<{ data: Record<string, Partial<ImProfile>> }>
   /** The ids of the groups the token's user belongs to. */
   groups(apiUrl: string, appKey: string, token: string): Promise<string[]>
+  /** The user ids of a group's members; only a member may ask. */
+  groupMembers(apiUrl: string, appKey: string, token: string, groupId: string): Promise<string[]>
 }
 
 /** What the conference layer hears of the connection: its frames and the connection coming back. */
@@ -207,6 +209,11 @@ export class ImConnection {
   updateOwnUserInfo(profile: ImProfile): Promise<unknown> {
     this.ownProfile = { nickname: profile.nickname ?? '', avatarurl: profile.avatarurl ?? '' }
     return this.rest.updateProfile(this.config.apiURL, this.config.appkey, this.context.accessToken, this.ownProfile)
+  }
+
+  /** The members of a group the signed-in user belongs to. */
+  getGroupMembers(groupId: string): Promise<string[]> {
+    return this.rest.groupMembers(this.config.apiURL, this.config.appkey, this.context.accessToken, groupId)
   }
 
   fetchUserInfoById(ids: string[], fields: string[] = ['nickname', 'avatarurl']): Promise<{ data: Record<string, Partial<ImProfile>> }> {

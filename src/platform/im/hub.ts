@@ -178,4 +178,10 @@ export class MemoryHub implements ImTransport, ImRest {
     const user = this.userOf(token)
     return [...this.groupsById].filter(([, m]) => m.has(user)).map(([g]) => g)
   }
+
+  async groupMembers(_api: string, _key: string, token: string, groupId: string): Promise<string[]> {
+    const members = this.groupsById.get(groupId)
+    if (!members || !members.has(this.userOf(token))) throw new RestError(403, { error: 'forbidden' })
+    return [...members]
+  }
 }

@@ -29,6 +29,7 @@ const rest: ImRest = {
   updateProfile: (...a) => (override ?? restClient).updateProfile(...a),
   profiles: (...a) => (override ?? restClient).profiles(...a),
   groups: (...a) => (override ?? restClient).groups(...a),
+  groupMembers: (...a) => (override ?? restClient).groupMembers(...a),
 }
 
 export function createImConnection(config: ImConfig): ImConnection {

@@ -17,6 +17,9 @@ export async function call<T>(url: string, data: unknown, token?: string): Promi
   throw new RestError(reply.statusCode, err as { error: string; error_description?: string })
 }
 
+/** The text elements of a reply's list. */
+const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((g): g is string => typeof g === 'string') : [])
+
 export const restClient: ImRest = {
   token: (apiUrl, appKey, username, password) => call(`${base(apiUrl, appKey)}/token`, { grant_type: 'password', username, password }),
   register: (apiUrl, appKey, user) => call(`${base(apiUrl, appKey)}/users`, user),
@@ -24,6 +27,8 @@ export const restClient: ImRest = {
   profiles: (apiUrl, appKey, token, ids, fields) => call(`${base(apiUrl, appKey)}/profiles`, { ids, fields }, token),
   groups: async (apiUrl, appKey, token) => {
     const reply = await call<{ data?: unknown }>(`${base(apiUrl, appKey)}/groups/joined`, {}, token)
-    return Array.isArray(reply.data) ? reply.data.filter((g): g is string => typeof g === 'string') : []
+    return ids(reply.data)
   },
+  groupMembers: async (apiUrl, appKey, token, groupId) =>
+    ids((await call<{ data?: unknown }>(`${base(apiUrl, appKey)}/groups/members`, { groupId }, token)).data),
 }

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { setStorageSync } from '@/platform'
+import type { MemoryConference } from '@/platform/conference/fake'
+import type { ChatRoomParams } from '@/globalData/chatGlobal'
+import chatMultiEmedia from './index.vue'
+import { startConference, stopConference, type RecordedPusher } from './conferenceTesting'
+import { startChatService, stopChatService } from '../chatTesting'
+
+const groupRoom: ChatRoomParams = { myName: 'a', your: '娃友群', groupId: 'g', userinfo: { nickName: '', avatar: '' } }
+let confr: MemoryConference
+let pushers: RecordedPusher[]
+let screen: boolean[]
+
+beforeEach(async () => {
+  await startChatService()
+  ;({ confr, pushers, screen } = startConference())
+})
+
+afterEach(() => {
+  stopConference()
+  stopChatService()
+})
+
+async function start(action: Record<string, string> = { action: 'create' }, username = groupRoom) {
+  const w = mount(chatMultiEmedia, { props: { username, action, groupId: username.groupId ?? '' }, attachTo: document.body })
+  await flushPromises()
+  return w
+}
+
+/** The conference the component is in. */
+const joined = () => confr.joinedBy('a')
+const created = (w: VueWrapper) => w.emitted('createConfrSuccess') as [Record<string, string>][] | undefined
+
+describe('starting', () => {
+  it('makes a room of its own with a random password for the group, announces it and publishes the camera half a second later', async () => {
+    setStorageSync('rec', true)
+    const w = await start()
+    expect(screen).toEqual([true])
+    const [[info]] = created(w)!
+    expect(info.confrId).toBe(joined())
+    expect(info).toMatchObject({ groupId: 'g' })
+    expect(info.roomName).toMatch(/^wxConfr/)
+    expect(info.password).toMatch(/^[0-9a-f]{32}$/)
+    const room = confr.rooms.get(joined())!
+    expect([room.password, room.groupId]).toEqual([info.password, 'g'])
+    expect(w.vm.pubUrl).toMatch(/^memory:\/\//)
+    const joinPusher = pushers[1]
+    expect(joinPusher.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(joinPusher.calls).toEqual(['start'])
+    expect(w.find('#livePusher').exists()).toBe(true)
+  })
+
+  it('two conferences never share a password', async () => {
+    const one = await start()
+    const two = await start()
+    expect(created(one)![0][0].password).not.toBe(created(two)![0][0].password)
+  })
+
+  it('joins a room by its name and password', async () => {
+    const w1 = await start()
+    const { roomName, password, confrId } = created(w1)![0][0]
+    // "a" comes back into the same room, which "b" keeps open.
+    confr.addStream(confrId, 'b')
+    w1.unmount()
+    const w = await start({ action: 'join', confrId: '', password, roomName })
+    expect(created(w)![0][0]).toMatchObject({ confrId, roomName, password })
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b'])
+  })
+
+  it('joins by ticket when the invitation names no room, and publishes once in', async () => {
+    const w1 = await start()
+    const { confrId, password } = created(w1)![0][0]
+    confr.addStream(confrId, 'b')
+    w1.unmount()
+    const before = confr.calls.length
+    const w = await start({ action: 'join', confrId, password, roomName: '' })
+    expect(created(w)![0][0]).toEqual({ confrId, groupId: 'g' })
+    expect(
+      confr.calls
+        .slice(before)
+        .filter((c) => /Tkt|Ticket|pubStream/.test(c))
+        .map((c) => c.split(' ')[1]),
+    ).toEqual(['getConferenceTkt', 'joinConferenceWithTicket', 'pubStream'])
+    expect(joined()).toBe(confrId)
+  })
+
+  it('a wrong password joins nothing and announces nothing', async () => {
+    const w1 = await start()
+    const { confrId } = created(w1)![0][0]
+    confr.addStream(confrId, 'b')
+    w1.unmount()
+    const w = await start({ action: 'join', confrId, password: 'guess', roomName: '' })
+    expect(created(w)).toBeUndefined()
+    expect(joined()).toBe('')
+  })
+
+  it('creating by ticket announces the new conference and sends the camera', async () => {
+    const w = await start()
+    w.unmount()
+    const v = await start({ action: 'join', confrId: 'none', password: '', roomName: '' })
+    await (v.vm as unknown as { createConf(): Promise<void> }).createConf()
+    await flushPromises()
+    const [[info]] = created(v)!
+    expect(info).toEqual({ confrId: joined(), groupId: 'g' })
+    expect(confr.rooms.get(joined())!.password).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('the clock', () => {
+  it.each([
+    [3661, '01:01:01'],
+    [360000, '100:00:00'],
+  ])('after %i seconds shows %s', async (seconds, text) => {
+    const w = await start()
+    vi.advanceTimersByTime(seconds * 1000)
+    await w.vm.$nextTick()
+    expect(w.find('.emedia__time').text()).toBe(text)
+  })
+
+  it('stops at hang-up', async () => {
+    const w = await start()
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.find('.emedia__hangup').trigger('click')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(w.vm.time).toBe('00:00:02')
+  })
+})
+
+describe('streams of others', () => {
+  it('receives nine, not a tenth; after one leaves the next one comes in', async () => {
+    const w = await start()
+    const id = joined()
+    const ids = ['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k'].map((u) => confr.addStream(id, u))
+    await flushPromises()
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'])
+    expect(w.findAll('.emedia__player')).toHaveLength(9)
+    confr.removeStream(id, ids[3])
+    await flushPromises()
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c', 'd', 'f', 'g', 'h', 'i', 'j'])
+    confr.addStream(id, 'l')
+    await flushPromises()
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c', 'd', 'f', 'g', 'h', 'i', 'j', 'l'])
+  })
+
+  it('hides the invite hint once a stream is received, and shows names as text', async () => {
+    const w = await start()
+    expect(w.find('.emedia__hint').exists()).toBe(true)
+    confr.addStream(joined(), '<b>x</b>')
+    await flushPromises()
+    expect(w.find('.emedia__hint').exists()).toBe(false)
+    expect(w.find('.emedia__name').text()).toBe('<b>x</b>')
+    expect(w.find('.emedia__name b').exists()).toBe(false)
+  })
+})
+
+describe('toggles', () => {
+  it('the microphone greys its icon and colour, and comes back', async () => {
+    const w = await start()
+    const mic = w.find('[data-toggle="mic"]')
+    await mic.trigger('click')
+    expect([w.vm.muted, mic.find('img').attributes('src'), w.vm.micphoneColor]).toEqual([
+      true,
+      '/static/images/micphone_gray2x.png',
+      '#aaa',
+    ])
+    await mic.trigger('click')
+    expect([w.vm.muted, mic.find('img').attributes('src'), w.vm.micphoneColor]).toEqual([
+      false,
+      '/static/images/micphone_white2x.png',
+      '#fff',
+    ])
+  })
+
+  it('the beauty filter toggled twice is back at 9', async () => {
+    const w = await start()
+    const beauty = w.find('[data-toggle="beauty"]')
+    await beauty.trigger('click')
+    expect([w.vm.beauty, w.vm.beautyIcon, w.vm.beautyColor]).toEqual([0, 'beauty_gray', '#aaa'])
+    await beauty.trigger('click')
+    expect([w.vm.beauty, w.vm.beautyIcon, w.vm.beautyColor]).toEqual([9, 'beauty', '#fff'])
+  })
+
+  it('the camera goes off and on, and the pusher made at mount starts each time', async () => {
+    const w = await start()
+    await w.find('[data-toggle="video"]').trigger('click')
+    expect([w.vm.enableCamera, w.vm.videoIcon, w.vm.videoColor]).toEqual([false, 'video_gray', '#aaa'])
+    await w.find('[data-toggle="video"]').trigger('click')
+    expect([w.vm.enableCamera, w.vm.videoIcon]).toEqual([true, 'video_white'])
+    expect(pushers[0].calls).toEqual(['start', 'start'])
+  })
+
+  it('successful camera switches give back, front, back; a failed one changes nothing', async () => {
+    const w = await start()
+    const side: string[] = []
+    for (let i = 0; i < 3; i++) {
+      await w.find('[data-toggle="camera"]').trigger('click')
+      side.push(w.vm.devicePosition)
+    }
+    expect(side).toEqual(['back', 'front', 'back'])
+    expect(w.vm.devicePositionIcon).toBe('switchCamera_gray')
+    pushers[0].switchOk = false
+    await w.find('[data-toggle="camera"]').trigger('click')
+    expect([w.vm.devicePosition, w.vm.devicePositionIcon]).toEqual(['back', 'switchCamera_gray'])
+  })
+
+  it('a reconnect drops the received streams and puts every toggle back', async () => {
+    const w = await start()
+    confr.addStream(joined(), 'b')
+    await flushPromises()
+    for (const t of ['mic', 'video', 'beauty', 'camera']) await w.find(`[data-toggle="${t}"]`).trigger('click')
+    confr.reconnect('a')
+    await flushPromises()
+    const vm = w.vm
+    expect({
+      subUrls: vm.subUrls,
+      showInvite: vm.showInvite,
+      devicePosition: vm.devicePosition,
+      devicePositionIcon: vm.devicePositionIcon,
+      devicePositionColor: vm.devicePositionColor,
+      muted: vm.muted,
+      micphoneIcon: vm.micphoneIcon,
+      micphoneColor: vm.micphoneColor,
+      enableCamera: vm.enableCamera,
+      videoIcon: vm.videoIcon,
+      videoColor: vm.videoColor,
+      beauty: vm.beauty,
+      beautyIcon: vm.beautyIcon,
+      beautyColor: vm.beautyColor,
+      playVideoMuted: vm.playVideoMuted,
+    }).toEqual({
+      subUrls: [],
+      showInvite: true,
+      devicePosition: 'front',
+      devicePositionIcon: 'switchCamera_white',
+      devicePositionColor: '#fff',
+      muted: false,
+      micphoneIcon: 'micphone_white',
+      micphoneColor: '#fff',
+      enableCamera: true,
+      videoIcon: 'video_white',
+      videoColor: '#fff',
+      beauty: 9,
+      beautyIcon: 'beauty',
+      beautyColor: '#fff',
+      playVideoMuted: false,
+    })
+  })
+})
+
+describe('leaving', () => {
+  it('hang-up leaves the conference and tells the container; invite asks for members of the group', async () => {
+    const w = await start()
+    await w.find('.emedia__invite').trigger('click')
+    expect(w.emitted('inviteMember')).toEqual([['g']])
+    await w.find('.emedia__hangup').trigger('click')
+    await flushPromises()
+    expect(joined()).toBe('')
+    expect(w.emitted('hangup')).toEqual([[]])
+  })
+
+  it('a room closed without hang-up leaves the conference, stops the camera and the clock and lets the screen go', async () => {
+    const w = await start()
+    const id = joined()
+    w.unmount()
+    await flushPromises()
+    expect(joined()).toBe('')
+    expect(confr.calls).toContain(`a exitConference ${id}`)
+    expect(pushers[0].calls).toContain('stop')
+    expect(screen).toEqual([true, false])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a join answered after the room closed leaves that conference at once', async () => {
+    const w = mount(chatMultiEmedia, { props: { username: groupRoom, action: { action: 'create' }, groupId: 'g' } })
+    w.unmount()
+    await flushPromises()
+    expect(joined()).toBe('')
+    expect(confr.rooms.size).toBe(0)
+    expect(w.emitted('createConfrSuccess')).toBeUndefined()
+  })
+})
