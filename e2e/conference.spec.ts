@@ -1,0 +1,111 @@
+// A video conference from a group room: A starts it and invites B, B joins from the invitation
+// in the one-to-one room with A, and each sees the other's camera live. Two browser contexts with
+// Chromium's fake camera and microphone.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { GROUP, SINGLE, openGroup, openSingle, room, signedIn } from './support/chat'
+
+const withCamera = { context: { permissions: ['camera', 'microphone'] } }
+
+/** The playing position of the first received stream's video, -1 while there is none. */
+const playerTime = (r: Locator) =>
+  r
+    .locator('.emedia__player video')
+    .first()
+    .evaluate((v) => (v as HTMLVideoElement).currentTime)
+    .catch(() => -1)
+
+async function framesAdvance(r: Locator): Promise<void> {
+  await expect(r.locator('.emedia__player .live-player').first()).toHaveAttribute('data-state', 'playing', { timeout: 20_000 })
+  await expect.poll(() => playerTime(r), { timeout: 20_000 }).toBeGreaterThan(0)
+  const t0 = await playerTime(r)
+  await expect.poll(() => playerTime(r), { timeout: 20_000 }).toBeGreaterThan(t0)
+}
+
+/** The own camera's tracks, kept on the window to be looked at after the room has gone. */
+const keepOwnTracks = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('#livePusher video') as HTMLVideoElement
+    ;(window as any).__ownTracks = (v.srcObject as MediaStream).getTracks()
+  })
+const ownTracks = (page: Page) =>
+  page.evaluate(() => ((window as any).__ownTracks as MediaStreamTrack[]).map((t) => `${t.kind}:${t.readyState}`).sort())
+
+test('a conference from the group room: B joins from the invitation, both see each other live, the microphone greys, hang-up and leaving end it', async ({
+  browser,
+  control,
+}) => {
+  // Two cameras through a loaded machine: the media takes its time.
+  test.setTimeout(120_000)
+  const a = await signedIn(browser, control, 10001, withCamera)
+  const b = await signedIn(browser, control, 10002, withCamera)
+
+  // A starts it from the group room's function panel and picks B.
+  await openGroup(a.page, 'g-dolls', '娃友群')
+  const ra = room(a.page, GROUP)
+  await ra.locator('.suit-main__icon--more').click()
+  await ra.locator('.inputbar__function', { hasText: '视频通话' }).click()
+  await expect(ra.locator('[data-member="10002"]')).toContainText('周予安')
+  await expect(ra.locator('[data-member="10001"]')).toHaveCount(0)
+  await ra.locator('[data-member="10002"] input').check()
+  await ra.locator('.invite__start').click()
+  await expect(ra.locator('.emedia')).toBeVisible()
+  await expect(ra.locator('.suit-main__input')).toBeHidden()
+  await expect(ra.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
+  const confrId = await a.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId as string)
+  expect(confrId).not.toBe('')
+
+  // The clock runs.
+  await expect(ra.locator('.emedia__time')).toHaveText(/^\d\d:\d\d:\d\d$/)
+  const first = await ra.locator('.emedia__time').textContent()
+  await expect(ra.locator('.emedia__time')).not.toHaveText(first ?? '')
+
+  // B finds the invitation in the room with A and joins from it.
+  await openSingle(b.page, '10001', '林小满')
+  const rb = room(b.page, SINGLE)
+  const invite = rb.locator('[data-invite]')
+  await expect(invite).toContainText('视频通话邀请')
+  await expect(invite).toContainText('10001 invite you to video call')
+  await invite.click()
+  await expect(rb.locator('.emedia')).toBeVisible()
+  await expect(rb.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
+  const state = await control.area('conference/state')
+  expect(state.conferences).toEqual([expect.objectContaining({ confrId, groupId: 'g-dolls', members: ['10001', '10002'] })])
+
+  // Each receives the other's camera, its frames advancing, under the other's id.
+  await framesAdvance(rb)
+  await framesAdvance(ra)
+  await expect(rb.locator('.emedia__name')).toHaveText(['10001'])
+  await expect(ra.locator('.emedia__name')).toHaveText(['10002'])
+  await expect(ra.locator('.emedia__hint')).toHaveCount(0)
+
+  // The microphone toggle greys its icon and silences the own microphone.
+  const mic = ra.locator('[data-toggle="mic"]')
+  await mic.click()
+  await expect(mic.locator('img')).toHaveAttribute('src', '/static/images/micphone_gray2x.png')
+  expect(
+    await a.page.evaluate(() =>
+      ((document.querySelector('#livePusher video') as HTMLVideoElement).srcObject as MediaStream).getAudioTracks().map((t) => t.enabled),
+    ),
+  ).toEqual([false])
+
+  // A hangs up: A is back at the input bar, and B's view of A's stream ends.
+  await keepOwnTracks(a.page)
+  await ra.locator('.emedia__hangup').click()
+  await expect(ra.locator('.emedia')).toHaveCount(0)
+  await expect(ra.locator('.suit-main__input')).toBeVisible()
+  expect(await a.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
+  await expect.poll(() => ownTracks(a.page)).toEqual(['audio:ended', 'video:ended'])
+  await expect(rb.locator('.emedia__player')).toHaveCount(0)
+
+  // B leaves the room without hanging up: B's camera and microphone are let go and B leaves the conference.
+  await keepOwnTracks(b.page)
+  await b.page.evaluate(() => (window as any).__tessmara.navigateBack())
+  await expect(room(b.page, SINGLE)).toHaveCount(0)
+  await expect.poll(() => ownTracks(b.page)).toEqual(['audio:ended', 'video:ended'])
+  await expect.poll(async () => (await control.area('conference/state')).conferences).toEqual([])
+  expect(await b.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
+
+  await a.context.close()
+  await b.context.close()
+})
