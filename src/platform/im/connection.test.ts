@@ -1,5 +1,14 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { ImConnection, MemoryHub, statusCode, inboxTopic, type ImCallbacks, type ImConfig, type ReceivedMessage } from '@/platform'
+import {
+  ImConnection,
+  MemoryHub,
+  statusCode,
+  inboxTopic,
+  groupTopic,
+  type ImCallbacks,
+  type ImConfig,
+  type ReceivedMessage,
+} from '@/platform'
 import { imConfig } from '@/chatUtils/imConfig'
 
 const KEY = 'org#app'
@@ -305,5 +314,50 @@ describe('registration', () => {
     await flush()
     if (error) expect(fail).toHaveBeenCalledWith(expect.objectContaining({ data: error }))
     else expect(success).toHaveBeenCalled()
+  })
+})
+
+describe('conference frames', () => {
+  it('reach the conference listener from the own inbox only, and never the message callbacks', async () => {
+    hub.addGroup('g1', ['amy', 'ben'])
+    const amy = client()
+    const heard: unknown[] = []
+    amy.c.addConferenceListener({ frame: (f) => void heard.push(f.rtc) })
+    openAs(amy.c, 'amy')
+    await flush()
+    hub.inject(inboxTopic(KEY, 'amy'), { kind: 'rtc', from: 'ben', to: 'amy', rtc: { n: 1 } })
+    hub.inject(groupTopic(KEY, 'g1'), { kind: 'rtc', from: 'ben', to: 'g1', chatType: 'groupchat', rtc: { n: 2 } })
+    await flush()
+    expect(heard).toEqual([{ n: 1 }])
+    expect(names(amy.seen)).toEqual(['onOpened'])
+  })
+
+  it('tell the listener when the connection is back after a drop, not at the first opening', async () => {
+    const amy = client()
+    let reopened = 0
+    const stop = amy.c.addConferenceListener({ reopened: () => void reopened++ })
+    openAs(amy.c, 'amy')
+    await flush()
+    expect(reopened).toBe(0)
+    hub.drop('amy')
+    await vi.advanceTimersByTimeAsync(config.autoReconnectInterval * 1000)
+    expect(reopened).toBe(1)
+    stop()
+    hub.drop('amy')
+    await vi.advanceTimersByTimeAsync(config.autoReconnectInterval * 1000)
+    expect(reopened).toBe(1)
+  })
+
+  it('a signal goes out to the peer’s inbox as the signed-in user', async () => {
+    const amy = client()
+    const ben = client()
+    const heard: unknown[] = []
+    ben.c.addConferenceListener({ frame: (f) => void heard.push([f.from, f.rtc]) })
+    openAs(amy.c, 'amy')
+    openAs(ben.c, 'ben')
+    await flush()
+    await amy.c.sendConferenceFrame('ben', { type: 'offer' })
+    await flush()
+    expect(heard).toEqual([['amy', { type: 'offer' }]])
   })
 })
