@@ -31,6 +31,19 @@ const keepOwnTracks = (page: Page) =>
 const ownTracks = (page: Page) =>
   page.evaluate(() => ((window as any).__ownTracks as MediaStreamTrack[]).map((t) => `${t.kind}:${t.readyState}`).sort())
 
+/** A opens the group room, picks `members` for a video call and waits for the own camera to go out. */
+async function startFromGroupRoom(page: Page, members: string[]): Promise<Locator> {
+  await openGroup(page, 'g-dolls', '娃友群')
+  const r = room(page, GROUP)
+  await r.locator('.suit-main__icon--more').click()
+  await r.locator('.inputbar__function', { hasText: '视频通话' }).click()
+  for (const m of members) await r.locator(`[data-member="${m}"] input`).check()
+  await r.locator('.invite__start').click()
+  await expect(r.locator('.emedia')).toBeVisible()
+  await expect(r.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
+  return r
+}
+
 test('a conference from the group room: B joins from the invitation, both see each other live, the microphone greys, hang-up and leaving end it', async ({
   browser,
   control,
@@ -40,18 +53,18 @@ test('a conference from the group room: B joins from the invitation, both see ea
   const a = await signedIn(browser, control, 10001, withCamera)
   const b = await signedIn(browser, control, 10002, withCamera)
 
-  // A starts it from the group room's function panel and picks B.
+  // The picker offers the group's other members by nickname.
   await openGroup(a.page, 'g-dolls', '娃友群')
-  const ra = room(a.page, GROUP)
-  await ra.locator('.suit-main__icon--more').click()
-  await ra.locator('.inputbar__function', { hasText: '视频通话' }).click()
-  await expect(ra.locator('[data-member="10002"]')).toContainText('周予安')
-  await expect(ra.locator('[data-member="10001"]')).toHaveCount(0)
-  await ra.locator('[data-member="10002"] input').check()
-  await ra.locator('.invite__start').click()
-  await expect(ra.locator('.emedia')).toBeVisible()
+  await room(a.page, GROUP).locator('.suit-main__icon--more').click()
+  await room(a.page, GROUP).locator('.inputbar__function', { hasText: '视频通话' }).click()
+  await expect(room(a.page, GROUP).locator('[data-member="10002"]')).toContainText('周予安')
+  await expect(room(a.page, GROUP).locator('[data-member="10001"]')).toHaveCount(0)
+  await room(a.page, GROUP).locator('.invite__back').click()
+  await expect(room(a.page, GROUP).locator('.suit-main__input')).toBeVisible()
+
+  // A starts it from the group room's function panel and picks B.
+  const ra = await startFromGroupRoom(a.page, ['10002'])
   await expect(ra.locator('.suit-main__input')).toBeHidden()
-  await expect(ra.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
   const confrId = await a.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId as string)
   expect(confrId).not.toBe('')
 
@@ -108,4 +121,46 @@ test('a conference from the group room: B joins from the invitation, both see ea
 
   await a.context.close()
   await b.context.close()
+})
+
+test('an invitation that reaches someone outside the group is joinable from the list, but the service lets them in nowhere', async ({
+  browser,
+  control,
+}) => {
+  test.setTimeout(90_000)
+  const a = await signedIn(browser, control, 10001, withCamera)
+  const outsider = await signedIn(browser, control, 10004, withCamera)
+  // A's invitations as they go out, to be sent once more to the outsider.
+  await a.page.evaluate(() => {
+    const c = (window as any).__tessmara.app.globalData.conn.client
+    const send = c.send.bind(c)
+    ;(window as any).__invitations = []
+    c.send = (body: any) => {
+      if (body.ext?.conferenceId) (window as any).__invitations.push(body)
+      return send(body)
+    }
+  })
+  await startFromGroupRoom(a.page, ['10002'])
+  await expect.poll(() => a.page.evaluate(() => (window as any).__invitations.length)).toBe(1)
+  await a.page.evaluate(() => {
+    const c = (window as any).__tessmara.app.globalData.conn.client
+    const [sent] = (window as any).__invitations
+    const m = c.createMessage('txt', c.getUniqueId())
+    m.set({ msg: sent.msg, from: sent.from, to: '10004', roomType: false, chatType: 'singleChat', ext: sent.ext })
+    c.send(m.body)
+  })
+
+  await openSingle(outsider.page, '10001', '林小满')
+  const ro = room(outsider.page, SINGLE)
+  await expect(ro.locator('[data-invite] .msglist__inviteJoin')).toBeVisible()
+  await ro.locator('[data-invite]').click()
+  await expect(ro.locator('.emedia')).toBeVisible()
+  // Refused: the outsider is in no conference, receives nothing and has no running conference.
+  await expect.poll(() => outsider.logs.some((l) => l.includes('conference ticket refused'))).toBe(true)
+  const state = await control.area('conference/state')
+  expect(state.conferences.map((c: { members: string[] }) => c.members)).toEqual([['10001']])
+  await expect(ro.locator('.emedia__player')).toHaveCount(0)
+  expect(await outsider.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
+  await a.context.close()
+  await outsider.context.close()
 })

@@ -71,6 +71,13 @@ export class MemoryConference {
     this.tell(room, owner, (c) => c.onStreamRemoved?.({ id }))
   }
 
+  /** A member comes in; the others in the room hear of it (`alsoSelf`: the user's own manager too, as some services do). */
+  memberJoined(confrId: string, user: string, alsoSelf = false): void {
+    const room = this.room(confrId)
+    room.members.add(user)
+    this.tell(room, alsoSelf ? '' : user, (c) => c.onMemberJoined?.({ name: this.memName(user) }))
+  }
+
   /** The user's connection came back after a drop. */
   reconnect(user: string): void {
     this.callbacksOf(user).onReconnect?.()

@@ -108,6 +108,22 @@ describe('starting', () => {
   })
 })
 
+describe('members coming in', () => {
+  it('publishes again only when the member who came in is oneself', async () => {
+    const w = await start()
+    const id = joined()
+    const pubs = () => confr.calls.filter((c) => c.startsWith('a pubStream')).length
+    expect(pubs()).toBe(1)
+    confr.memberJoined(id, 'b')
+    await flushPromises()
+    expect(pubs()).toBe(1)
+    confr.memberJoined(id, 'a', true)
+    await flushPromises()
+    expect(pubs()).toBe(2)
+    expect(w.vm.pubUrl).toMatch(/^memory:\/\//)
+  })
+})
+
 describe('the clock', () => {
   it.each([
     [3661, '01:01:01'],
