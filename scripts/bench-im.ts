@@ -28,7 +28,7 @@ function quantile(values: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]
 }
 
-async function post(url: string, name: string, body: unknown): Promise<void> {
+export async function post(url: string, name: string, body: unknown): Promise<void> {
   const res = await fetch(`${url}/__test/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,10 +49,16 @@ const NOTE_STORES = `
 })()
 `
 
-async function signedIn(browser: Browser, url: string, userId: number, init?: string): Promise<{ ctx: BrowserContext; page: Page }> {
+export async function signedIn(
+  browser: Browser,
+  url: string,
+  userId: number,
+  init?: string,
+  permissions: string[] = [],
+): Promise<{ ctx: BrowserContext; page: Page }> {
   const token = `bench-im-${userId}-${Date.now()}`
   await post(url, 'seed', { tokens: { [token]: userId } })
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions })
   // The functions handed to the page are compiled with their names kept, through this helper.
   await ctx.addInitScript('window.__name = (f) => f')
   await ctx.addInitScript((t) => localStorage.setItem('Token_in_Application', JSON.stringify(t)), token)

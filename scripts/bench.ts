@@ -4,7 +4,8 @@
 //  - DOM elements and JS heap after scrolling through 500 posts, against the same after 20;
 //  - cards put into the page while scrolling 9,000 px down the feed, against the rows that came in;
 //  - gzip size of the JavaScript loaded before the first paint.
-// Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed.
+// Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed;
+// `--conference-only` runs the conference part alone.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/support/chromium'
 import { runImBench } from './bench-im'
+import { runConferenceBench } from './bench-conference'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const HOME = 'pages/views/home/index'
@@ -334,10 +336,18 @@ async function main(): Promise<void> {
   const { url, child } = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // The conference part uses Chromium's test-pattern camera and tone microphone.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   })
   try {
     if (process.argv.includes('--im-only')) return await runImBench(browser, url)
+    if (process.argv.includes('--conference-only')) return await runConferenceBench(browser, url)
     const start = await coldStart(browser, url)
     const scripts = await entryScripts(browser, url)
     if (process.argv.includes('--start-only')) {
@@ -364,6 +374,7 @@ async function main(): Promise<void> {
     console.log('  written to bench-results/feed.json')
     await (await import('./bench-messages')).messagesBench(browser, url)
     await runImBench(browser, url)
+    await runConferenceBench(browser, url)
   } finally {
     await browser.close()
     child.kill('SIGTERM')
