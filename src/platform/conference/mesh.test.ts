@@ -195,6 +195,17 @@ describe('the conference manager', () => {
     stop()
   })
 
+  it('leaves the conference it is in when it comes into another, and the others hear so', async () => {
+    const a = await member('10001')
+    const b = await member('10002')
+    const first = await a.m.joinRoom(room)
+    await b.m.joinRoom(room)
+    const second = await a.m.joinRoom({ ...room, roomName: 'wxConfr-other' })
+    expect(second.confrId).not.toBe(first.confrId)
+    await until(() => named(b.seen, 'onMemberExited').length === 1)
+    expect(named(b.seen, 'onMemberExited')).toEqual([{ name: memName('10001') }])
+  })
+
   it('joins by a ticket of the password; a wrong password gets none', async () => {
     const a = await member('10001')
     const b = await member('10002')

@@ -77,7 +77,9 @@ export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; t
   }
 
   async function enter(state: ConfrState): Promise<void> {
-    if (joined && joined.confrId !== state.confrId) await exit(joined.confrId)
+    // One conference at a time: coming into another leaves the one before here, even when the
+    // service cannot be told just now.
+    if (joined && joined.confrId !== state.confrId) await exit(joined.confrId).catch(() => undefined)
     if (!joined) {
       const confrId = state.confrId
       transport = makeTransport(confrId, (to, s) => void conn.sendConferenceFrame(to, s).catch(() => undefined))
