@@ -165,6 +165,19 @@ test('B’s picture keeps coming when A switches the camera and when B’s messa
   await b.context.close()
 })
 
+test('A closing its page without hanging up leaves the conference and ends B’s view', async ({ browser, control }) => {
+  const { a, b } = await twoUsers(browser, control, true)
+  await publish(a.page)
+  await join(b.page, ROOM)
+  await framesAdvance(b.page)
+  await a.page.close()
+  await expect.poll(() => seen(b.page, 'removed').then((s) => s.length)).toBe(1)
+  await expect(b.page.locator('[data-probe=player] .live-player')).toHaveAttribute('data-state', 'idle')
+  expect((await control.area('conference/state')).conferences).toEqual([expect.objectContaining({ members: ['10002'] })])
+  await a.context.close()
+  await b.context.close()
+})
+
 test('the room refuses a user outside the group and a wrong password', async ({ browser, control }) => {
   const a = await signedIn(browser, control, 10001)
   const outsider = await signedIn(browser, control, 10004)

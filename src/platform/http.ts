@@ -6,6 +6,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   data?: unknown
   timeout?: number
+  /** Carried through even while the page goes away (a last word to a server). */
+  keepalive?: boolean
 }
 
 export interface RequestReply {
@@ -86,7 +88,7 @@ export const fetchTransport: HttpTransport = {
       if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
     }
     return withTimeout(o.timeout ?? 60000, async (signal) => {
-      const res = await fetch(url, { method, headers: header, body, signal })
+      const res = await fetch(url, { method, headers: header, body, signal, keepalive: o.keepalive })
       const text = await res.text()
       return { statusCode: res.status, header: headersOf(res.headers), data: parseBody(text) }
     })

@@ -158,6 +158,15 @@ export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; t
   }
 
   conn.addConferenceListener({ frame: onFrame, reopened: () => void onReopened() })
+  // A page closed without a hang-up leaves its conference too, so the others' views of it end.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => {
+      const j = joined
+      if (!j) return
+      leaveLocally()
+      void rest.exit(target(), j.confrId, true).catch(() => undefined)
+    })
+  }
 
   return {
     async joinRoom(o) {

@@ -14,21 +14,23 @@ export interface ConferenceRest {
   create(t: RestTarget, o: { type: number; password: string; groupId?: string; rec: boolean; recMerge: boolean }): Promise<ConfrTicketReply>
   ticket(t: RestTarget, confrId: string, password: string): Promise<ConfrTicketReply>
   enter(t: RestTarget, confrId: string, ticket: string): Promise<ConfrState>
-  exit(t: RestTarget, confrId: string): Promise<unknown>
+  /** `keepalive`: sent while the page goes away. */
+  exit(t: RestTarget, confrId: string, keepalive?: boolean): Promise<unknown>
   state(t: RestTarget, confrId: string): Promise<ConfrState>
   publish(t: RestTarget, confrId: string, rtcId: string): Promise<ConfrStreamReply>
   subscribe(t: RestTarget, confrId: string, streamId: string): Promise<ConfrStreamReply>
   unsubscribe(t: RestTarget, confrId: string, streamId: string): Promise<unknown>
 }
 
-const post = <T>(t: RestTarget, path: string, body: unknown) => call<T>(`${base(t.apiUrl, t.appKey)}/conferences/${path}`, body, t.token)
+const post = <T>(t: RestTarget, path: string, body: unknown, keepalive = false) =>
+  call<T>(`${base(t.apiUrl, t.appKey)}/conferences/${path}`, body, t.token, keepalive)
 
 export const conferenceRest: ConferenceRest = {
   join: (t, o) => post(t, 'join', o),
   create: (t, o) => post(t, 'create', o),
   ticket: (t, confrId, password) => post(t, 'ticket', { confrId, password }),
   enter: (t, confrId, ticket) => post(t, 'enter', { confrId, ticket }),
-  exit: (t, confrId) => post(t, 'exit', { confrId }),
+  exit: (t, confrId, keepalive) => post(t, 'exit', { confrId }, keepalive),
   state: (t, confrId) => post(t, 'state', { confrId }),
   publish: (t, confrId, rtcId) => post(t, 'publish', { confrId, rtcId }),
   subscribe: (t, confrId, streamId) => post(t, 'subscribe', { confrId, streamId }),

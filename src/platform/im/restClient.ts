@@ -7,10 +7,10 @@ export function base(apiUrl: string, appKey: string): string {
   return `${apiUrl}/${org}/${app}`
 }
 
-export async function call<T>(url: string, data: unknown, token?: string): Promise<T> {
+export async function call<T>(url: string, data: unknown, token?: string, keepalive = false): Promise<T> {
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token !== undefined) header.Authorization = `Bearer ${token}`
-  const reply = await request({ url, method: 'POST', header, data, timeout: 30_000 })
+  const reply = await request({ url, method: 'POST', header, data, timeout: 30_000, keepalive })
   const body = reply.data as Record<string, unknown> | string
   if (reply.statusCode >= 200 && reply.statusCode < 300 && body && typeof body === 'object') return body as T
   const err = body && typeof body === 'object' && typeof body.error === 'string' ? body : { error: `http_${reply.statusCode}` }
