@@ -13,6 +13,7 @@ import {
 } from '@/platform'
 import { settings } from '@/settings'
 import App, { getApp, resetApp } from './App'
+import { userLogout } from '@/utils/userUtils'
 
 // The launch order is checked against a connection that only records its calls.
 const connectCalls = vi.hoisted(() => [] as string[])
@@ -225,6 +226,58 @@ describe('launch', () => {
     App.onLaunch()
     await settle()
     expect(autoLogin).toHaveBeenCalledTimes(1)
+  })
+
+  // The launch's reply for the stored token lands after the user has signed in anew (or out).
+  const NEW = {
+    user_info: { user_id: 8, user_nick: 'Lin', avatar: 'lin.png', gender: 1, sign: '' },
+    club_user_info: { UserID: 80 },
+    config: { star: false, star_url: '', search_keyword: '' },
+  }
+  it.each([
+    ['succeeds', ok(L)],
+    ['fails on the network', 'network'],
+    ['lacks user_info', ok({ club_user_info: { UserID: 1 } })],
+    ['says the old sign-in expired', refuse('ExpiredSignatureError', '登录信息已失效')],
+  ] as [string, Answer][])('a late launch reply that %s leaves a sign-in made meanwhile alone', async (_name, answer) => {
+    setStorageSync('Token_in_Application', 'tok-7')
+    setStorageSync('user_Info_msg', JSON.stringify(EARLIER))
+    const reply = deferred<Answer>()
+    installFakeHttp({ '/platform/login': () => reply.promise })
+    App.onLaunch()
+    await settle()
+
+    // The login page's sign-in: a new token and the new user's records; its own chat log-in.
+    g().userToken = 'tok-8'
+    setStorageSync('Token_in_Application', 'tok-8')
+    g().userMsg.initUserInfo(NEW)
+
+    reply.resolve(answer)
+    await settle()
+    expect(g().userToken).toBe('tok-8')
+    expect(getStorageSync('Token_in_Application')).toBe('tok-8')
+    expect(g().userMsg.user_info).toEqual(NEW.user_info)
+    expect(g().userMsg.club_user_info).toEqual(NEW.club_user_info)
+    expect([g().avatar, g().nickName, g().clubUserID]).toEqual(['', '', ''])
+    expect(getStorageSync('user_Info_msg')).toBe(JSON.stringify(EARLIER))
+    expect(connectCalls).toEqual(['onLaunchConnect'])
+    expect(currentToast()).toBeNull()
+  })
+
+  it('a late launch reply after a sign-out neither refills the user nor stores the record again', async () => {
+    setStorageSync('Token_in_Application', 'tok-7')
+    const reply = deferred<Answer>()
+    installFakeHttp({ '/platform/login': () => reply.promise })
+    App.onLaunch()
+    await settle()
+    userLogout()
+    reply.resolve(ok(L))
+    await settle()
+    expect(g().userToken).toBe('')
+    expect([g().userMsg.user_info, g().userMsg.club_user_info, g().userMsg.config]).toEqual([null, null, null])
+    expect(getStorageSync('user_Info_msg')).toBeUndefined()
+    expect([g().avatar, g().nickName, g().clubUserID]).toEqual(['', '', ''])
+    expect(connectCalls).toEqual(['onLaunchConnect'])
   })
 
   it('never logs the token', async () => {

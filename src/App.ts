@@ -163,8 +163,18 @@ const App: AppObject = {
 
   getUserInfoWithToken() {
     const g = App.globalData
+    // A reply counts only for the sign-in it was asked for: a sign-in or sign-out made while it was
+    // on the way must keep its own user and its own chat log-in.
+    const sentToken = g.userToken
+    const outlived = (): boolean => {
+      if (g.userToken === sentToken) return false
+      console.log('launch sign-in record for an earlier sign-in; not applied')
+      g.isOpenApp = true
+      return true
+    }
     fetchUserInfoWithToken({})
       .then((record) => {
+        if (outlived()) return
         const L = record as login_info
         g.userMsg.initUserInfo(L)
         if (!isRecord(L) || !isRecord(L.user_info) || !isRecord(L.club_user_info))
@@ -178,6 +188,8 @@ const App: AppObject = {
       })
       .catch((reason: unknown) => {
         console.log('err...', reason instanceof Error ? reason.message : reason)
+        // Also the road of a sign-out this very reply made: its stored record is gone anyway.
+        if (outlived()) return
         App.getSearchWord()
         App.startConnect()
         // A sign-out on the way has removed the stored record, so nothing comes back then.
