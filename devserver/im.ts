@@ -39,6 +39,8 @@ export interface ImState {
   /** Users whose logins fail as if the service were away, until the time given (test control). */
   awayUntil: Map<string, number>
   frames: FrameRecord[]
+  /** Told when a user's last connection has gone (other areas listen, e.g. the conferences). */
+  offline: Set<(user: string) => void>
 }
 
 declare module './store' {
@@ -50,7 +52,16 @@ declare module './store' {
 const MAX_FRAMES = 5000
 
 export function emptyImState(appKey: string): ImState {
-  return { appKey, accounts: new Map(), tokens: new Map(), groups: new Map(), refused: new Set(), awayUntil: new Map(), frames: [] }
+  return {
+    appKey,
+    accounts: new Map(),
+    tokens: new Map(),
+    groups: new Map(),
+    refused: new Set(),
+    awayUntil: new Map(),
+    frames: [],
+    offline: new Set(),
+  }
 }
 
 // The same layout as the app's client layer (src/platform/im/wire.ts), kept here so that the
@@ -138,7 +149,9 @@ function startBroker(im: ImState): Running {
   const live = new Map<string, Client>()
   broker.on('clientReady', (c) => void live.set(c.id, c))
   broker.on('clientDisconnect', (c) => {
-    if (live.get(c.id) === c) live.delete(c.id)
+    if (live.get(c.id) !== c) return
+    live.delete(c.id)
+    for (const l of im.offline) l(c.id)
   })
 
   broker.authenticate = (client, username, password, done) => {

@@ -41,7 +41,12 @@ export interface ConferenceState {
   byName: Map<string, string>
   /** The random part of a ticket → whom it was given to, for which conference. */
   tickets: Map<string, { confrId: string; user: string }>
+  /** How long a member's messaging connection may be gone before the member counts as gone. */
+  graceMs: number
+  timers: Set<ReturnType<typeof setTimeout>>
 }
+
+export const GRACE_MS = 30_000
 
 declare module '../store' {
   interface Store {
@@ -50,7 +55,22 @@ declare module '../store' {
 }
 
 export function seedConference(store: Store): void {
-  store.conference = { rooms: new Map(), byName: new Map(), tickets: new Map() }
+  for (const t of store.conference?.timers ?? []) clearTimeout(t)
+  store.conference = { rooms: new Map(), byName: new Map(), tickets: new Map(), graceMs: GRACE_MS, timers: new Set() }
+  store.im.offline.add((user) => whenGone(store, user))
+}
+
+// A member whose browser died without a word leaves once its messaging connection has stayed
+// away for the grace time; a connection back within it (a reconnect, a reload) keeps it in.
+function whenGone(store: Store, user: string): void {
+  const state = store.conference
+  const t = setTimeout(() => {
+    state.timers.delete(t)
+    if (store.conference !== state || imServiceOf(store).current().live.has(user)) return
+    for (const c of [...state.rooms.values()]) if (c.members.has(user)) void leave(store, c, user)
+  }, state.graceMs)
+  t.unref?.()
+  state.timers.add(t)
 }
 
 const secret = () => randomBytes(16).toString('hex')
@@ -260,6 +280,13 @@ export const routes = conferenceRoutes(imAppKeyOf())
 
 /** Test controls under /__test/conference/<name>. */
 export const controls: Record<string, (body: Record<string, unknown>, store: Store) => unknown> = {
+  /** {ms}: how long a member's messaging connection may be gone before it leaves (until the next reset). */
+  grace: (body, store) => {
+    const ms = Number(body.ms)
+    if (!(ms >= 0 && ms <= 3_600_000)) throw new Error('ms must be 0 to 3600000')
+    store.conference.graceMs = ms
+    return { ok: true }
+  },
   /** Every conference: its members, streams and receivers (never its password). */
   state: (_body, store) => ({
     conferences: [...store.conference.rooms.values()].map((c) => ({

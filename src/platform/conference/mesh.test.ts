@@ -10,6 +10,7 @@ import { restClient } from '../im/restClient'
 import { inboxTopic } from '../im/wire'
 import { issueImToken } from '../../../devserver/im'
 import { imControls } from '../../../devserver/routes/im'
+import { controls as conferenceControls } from '../../../devserver/routes/conference'
 import { imConfigOf, useTestServer } from '../../../devserver/testServer'
 import { meshManager, signalProblem, type Joined } from './mesh'
 import { watchReceived } from './streams'
@@ -226,5 +227,19 @@ describe('the conference manager', () => {
     await until(() => named(b.seen, 'onStreamAdded').length === 1)
     expect(b.seen.map(([n]) => n)).toEqual(['onReconnect', 'onStreamAdded'])
     expect(b.calls).toContainEqual(['stopReceiving', streamId])
+    // Back within the grace time: still a member.
+    expect((conferenceControls.state({}, dev.store) as { conferences: { members: string[] }[] }).conferences[0].members).toEqual([
+      '10001',
+      '10002',
+    ])
+  })
+
+  it('counts a member whose connection stays away as gone, and tells the others its stream and it went', async () => {
+    conferenceControls.grace({ ms: 0 }, dev.store)
+    const { a, b, streamId } = await publishing()
+    a.conn.close()
+    await until(() => named(b.seen, 'onMemberExited').length === 1)
+    expect(named(b.seen, 'onStreamRemoved')).toEqual([{ id: streamId }])
+    expect(named(b.seen, 'onMemberExited')).toEqual([{ name: memName('10001') }])
   })
 })
