@@ -318,3 +318,16 @@ test.describe('share sheet and plain text', () => {
     expect(await page.evaluate(() => (window as any).__feedInjected)).toBeUndefined()
   })
 })
+
+test.describe('pictures', () => {
+  test('a picture preview left open goes with the post page when the browser back button takes it away', async ({ page }) => {
+    const feed = await openHome(page)
+    await cardOf(feed, '三张图看懂').locator('.msg-item__text').click()
+    await expect(active(page, POST)).toBeVisible()
+    await postPage(page).locator('.image-list__cell').nth(1).click()
+    await expect(page.locator('.p-preview__index')).toHaveText('2/3')
+    await page.goBack()
+    await expect(active(page, HOME)).toBeVisible()
+    await expect(page.locator('.p-preview')).toHaveCount(0)
+  })
+})

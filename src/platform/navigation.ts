@@ -63,6 +63,20 @@ export const stopPullDownRefresh = (): void => impl?.stopPullDownRefresh()
 export const showSubWindow: Navigator['showSubWindow'] = (id, o) => run((n) => n.showSubWindow(id, o))
 export const hideSubWindow: Navigator['hideSubWindow'] = (id, o) => run((n) => n.hideSubWindow(id, o))
 
+// Platform parts drawn over a page (the picture preview) go with it; the runtime reports each page
+// that unloads, whatever took it away (a back, the browser's back button, a replace, a relaunch).
+const unloadFns = new Set<(page: PageRecord) => void>()
+
+export function onPageUnload(fn: (page: PageRecord) => void): () => void {
+  unloadFns.add(fn)
+  return () => void unloadFns.delete(fn)
+}
+
+/** The runtime's report that a page has unloaded. */
+export function pageUnloaded(page: PageRecord): void {
+  for (const fn of [...unloadFns]) fn(page)
+}
+
 /** A fake navigator for unit tests: records every call, keeps a simple stack. */
 export function createFakeNavigator(
   initial: PageRecord[] = [],

@@ -1,4 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest'
+import { createFakeNavigator, pageUnloaded, setNavigator, type PageRecord } from './navigation'
 import { previewImage, currentPreview, closePreview } from './preview'
 import { registerFile, displayUrl } from './files'
 import { drag, fakeLayout } from './controls/testPointer'
@@ -22,6 +23,7 @@ function loaded(): string[] {
 }
 
 afterEach(() => {
+  setNavigator(null)
   closePreview()
   document.body.replaceChildren()
 })
@@ -122,5 +124,24 @@ describe('previewImage', () => {
     document.body.appendChild(frame)
     previewImage({ urls })
     expect(overlay().parentElement).toBe(frame)
+  })
+
+  it('closes when the page it opened over unloads, and stays for any other page', () => {
+    const page = (route: string): PageRecord => ({ route, options: {}, vm: null })
+    const [home, post, other] = [page('home'), page('post'), page('post')]
+    setNavigator(createFakeNavigator([home, post]))
+    previewImage({ urls })
+    pageUnloaded(other)
+    pageUnloaded(home)
+    expect(currentPreview()).not.toBeNull()
+    pageUnloaded(post)
+    expect(currentPreview()).toBeNull()
+    expect(document.querySelector('.p-preview')).toBeNull()
+
+    // Opened outside any page: nothing but its own tap closes it.
+    setNavigator(null)
+    previewImage({ urls })
+    pageUnloaded(post)
+    expect(currentPreview()).not.toBeNull()
   })
 })

@@ -4,6 +4,7 @@ import { displayUrl, isMediaAddress } from './files'
 import { lockAxis, trackPointer } from './controls/gesture'
 import { swipeTarget, edgeResist } from './controls/swipe'
 import { frameHost } from './runtime/frame'
+import { getCurrentPages, onPageUnload, type PageRecord } from './navigation'
 
 export interface PreviewOptions {
   urls: string[]
@@ -18,10 +19,17 @@ interface Preview {
   el: HTMLElement
   urls: string[]
   index: number
+  /** The page on top when it opened; null outside any page. */
+  owner: PageRecord | null
   close(): void
 }
 
 let active: Preview | null = null
+
+// A preview left open must not stay over the app once its page is gone.
+onPageUnload((page) => {
+  if (active && active.owner === page) closePreview()
+})
 
 export function previewIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'number' && Number.isInteger(current) && current >= 0 && current < urls.length) return current
@@ -62,7 +70,9 @@ export function previewImage(o: PreviewOptions): void {
   counter.className = 'p-preview__index'
   el.append(track, counter)
 
-  const state: Preview = { el, urls, index: at < 0 ? urls.length - 1 : at, close: () => {} }
+  const pages = getCurrentPages()
+  const owner = pages.length > 0 ? pages[pages.length - 1] : null
+  const state: Preview = { el, urls, index: at < 0 ? urls.length - 1 : at, owner, close: () => {} }
 
   const show = (animated: boolean) => {
     track.style.transition = animated ? `transform ${PREVIEW_SLIDE_MS}ms ease` : 'none'

@@ -1,7 +1,7 @@
 // The page stack: open, back, replace, switch tab, relaunch, and the page hooks in the order the app
 // relies on. Navigations run one after another; a failed one leaves the stack as it was.
 import { reactive, shallowReactive, type ComponentPublicInstance } from 'vue'
-import { NavigationError, type AnimationType, type Navigator, type PageRecord } from '../navigation'
+import { NavigationError, pageUnloaded, type AnimationType, type Navigator, type PageRecord } from '../navigation'
 import type { BackPressOptions } from '../hooks'
 import { createEntry, type PageEntry, type SubWindowEntry } from './entry'
 import { runPageHook } from './lifecycle'
@@ -389,6 +389,7 @@ export class Runtime {
       s.context.setShown(false)
       s.context.clear()
     }
+    pageUnloaded(entry.record)
   }
 
   private setTitleLoading(on: boolean): void {

@@ -16,6 +16,7 @@ import {
   NavigationError,
 } from '../navigation'
 import { setLaunchArgument } from '../launch'
+import { previewImage, currentPreview } from '../preview'
 import { boot, type RuntimeHandle } from './boot'
 import { PAGE_CONTEXT, type PageContext } from './context'
 import type { HistorySeam } from './history'
@@ -421,6 +422,25 @@ describe('page stack', () => {
     await navigateTo({ url: '/pages/b' })
     expect(stack()).toEqual(['home', 'a', 'c', 'b'])
     expect(syncs[0]).toBe(2)
+  })
+
+  it('closes a picture preview left open when the browser back button takes its page away', async () => {
+    let back: (n: number) => void = () => {}
+    const history: HistorySeam = { push() {}, syncTo: async () => {}, onBack: (fn) => void (back = fn), dispose() {} }
+    await start({ history })
+    await navigateTo({ url: '/pages/a' })
+    previewImage({ urls: ['https://p.example/1.jpg'] })
+    await navigateTo({ url: '/pages/b' })
+    // The page above goes; the preview belongs to the one beneath.
+    back(1)
+    await navigateTo({ url: '/pages/c' })
+    expect(currentPreview()).not.toBeNull()
+    back(1)
+    back(1)
+    await navigateTo({ url: '/pages/b' })
+    expect(stack()).toEqual(['home', 'b'])
+    expect(currentPreview()).toBeNull()
+    expect(document.querySelector('.p-preview')).toBeNull()
   })
 
   it('draws the system title bar only for its routes, with title, loading indicator and back arrow', async () => {
