@@ -31,9 +31,8 @@ const keepOwnTracks = (page: Page) =>
 const ownTracks = (page: Page) =>
   page.evaluate(() => ((window as any).__ownTracks as MediaStreamTrack[]).map((t) => `${t.kind}:${t.readyState}`).sort())
 
-/** A opens the group room, picks `members` for a video call and waits for the own camera to go out. */
+/** In the group room already open, A picks `members` for a video call and waits for the own camera to go out. */
 async function startFromGroupRoom(page: Page, members: string[]): Promise<Locator> {
-  await openGroup(page, 'g-dolls', '娃友群')
   const r = room(page, GROUP)
   await r.locator('.suit-main__icon--more').click()
   await r.locator('.inputbar__function', { hasText: '视频通话' }).click()
@@ -62,7 +61,7 @@ test('a conference from the group room: B joins from the invitation, both see ea
   await room(a.page, GROUP).locator('.invite__back').click()
   await expect(room(a.page, GROUP).locator('.suit-main__input')).toBeVisible()
 
-  // A starts it from the group room's function panel and picks B.
+  // A starts it from the group room's function panel, in the room already open, and picks B.
   const ra = await startFromGroupRoom(a.page, ['10002'])
   await expect(ra.locator('.suit-main__input')).toBeHidden()
   const confrId = await a.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId as string)
@@ -140,6 +139,7 @@ test('an invitation that reaches someone outside the group is joinable from the 
       return send(body)
     }
   })
+  await openGroup(a.page, 'g-dolls', '娃友群')
   await startFromGroupRoom(a.page, ['10002'])
   await expect.poll(() => a.page.evaluate(() => (window as any).__invitations.length)).toBe(1)
   await a.page.evaluate(() => {

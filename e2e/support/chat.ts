@@ -53,29 +53,34 @@ export const SINGLE = 'pages/views/chat/chatroom/chatroom'
 export const GROUP = 'pages/views/chat/groupChatRoom/groupChatRoom'
 export const room = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
 
+/** How many pages are on the stack. */
+const stackDepth = (page: Page) => page.evaluate(() => (window as any).__tessmara.pages().length as number)
+
+/**
+ * Opens a room the way a conversation row does and returns once the room is the page on top. The
+ * open runs after the call returns: until then the page below still answers to `room()`, and a
+ * locator resolved there would wait on that page for good once the new one covers it.
+ */
+async function openRoom(page: Page, entry: Record<string, unknown>, nickName: string): Promise<void> {
+  const before = await page.evaluate(
+    ([entry, nickName]) => {
+      const t = (window as any).__tessmara
+      const depth = t.pages().length as number
+      t.app.globalData.conn.intoChatRoom(entry, nickName, '')
+      return depth
+    },
+    [entry, nickName] as const,
+  )
+  await expect.poll(() => stackDepth(page), { timeout: 20_000 }).toBe(before + 1)
+}
+
 /** Opens a one-to-one room the way a conversation row does. */
 export function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
-  return page.evaluate(
-    ([peer, nickName]) =>
-      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
-        { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } },
-        nickName,
-        '',
-      ),
-    [peer, nickName],
-  )
+  return openRoom(page, { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } }, nickName)
 }
 
 export function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
-  return page.evaluate(
-    ([groupId, groupName]) =>
-      (window as any).__tessmara.app.globalData.conn.intoChatRoom(
-        { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } },
-        groupName,
-        '',
-      ),
-    [groupId, groupName],
-  )
+  return openRoom(page, { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } }, groupName)
 }
 
 const MESSAGES = 'pages/views/message/index'
