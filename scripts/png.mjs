@@ -10,8 +10,11 @@ function crc32(buf) {
   return ~c >>> 0
 }
 
-/** The PNG file of a canvas. */
-export function encode({ px, size }) {
+/**
+ * The PNG file of 8-bit pixels: `channels` 3 (RGB) or 4 (RGBA), rows top to bottom. The app's own
+ * pictures and the browser tests' pictures are both made here.
+ */
+export function encodePixels(width, height, channels, px) {
   const chunk = (type, data) => {
     const len = Buffer.alloc(4)
     len.writeUInt32BE(data.length)
@@ -20,19 +23,26 @@ export function encode({ px, size }) {
     crc.writeUInt32BE(crc32(body))
     return Buffer.concat([len, body, crc])
   }
-  const raw = Buffer.alloc((size * 4 + 1) * size)
-  for (let y = 0; y < size; y++) px.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+  // Each row starts with its filter byte, 0: none.
+  const stride = width * channels
+  const raw = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) px.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride)
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
-  ihdr[9] = 6
+  ihdr[9] = channels === 4 ? 6 : 2
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** The PNG file of a canvas. */
+export function encode({ px, size }) {
+  return encodePixels(size, size, 4, px)
 }
 
 /** A transparent square of `size` pixels with a dot, a disc and a thick line. */
