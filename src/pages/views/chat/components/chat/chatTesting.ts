@@ -27,7 +27,7 @@ export function stopChatService(): void {
   resetChat()
   setImService(null)
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 }
 
 type MessageCallback = 'onTextMessage' | 'onAudioMessage' | 'onPictureMessage' | 'onLocationMessage'
