@@ -230,7 +230,7 @@ test.describe('the notice pages', () => {
     await row.locator('.old-post__box').click()
     await expect(active(page, POST)).toBeVisible()
     // The post page loads its comments after its detail: on a busy machine that takes a while.
-    const comment = route(page, POST).locator('.comment-item', { hasText: '好温柔的合照' })
+    const comment = active(page, POST).locator('.comment-item', { hasText: '好温柔的合照' })
     await expect(comment).toContainText('1条回复', { timeout: 15_000 })
   })
 

@@ -253,8 +253,16 @@ export class Runtime {
 
   // ---- inner steps ----
 
+  /**
+   * Every navigation first ends the close animations still running: a page that was left leaves the
+   * DOM before the next one comes, so a route opened again right after a back is there once.
+   */
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op)
+    const step = () => {
+      this.settleClosing()
+      return op()
+    }
+    const run = this.queue.then(step, step)
     this.queue = run.catch(() => {})
     return run
   }
@@ -321,9 +329,17 @@ export class Runtime {
     entry.state.animation = `p-page--${out}`
     entry.state.duration = PAGE_ANIMATION_MS
     this.later(PAGE_ANIMATION_MS, () => {
+      if (!this.mounted.includes(entry)) return
       this.unmount(entry)
       this.layout()
     })
+  }
+
+  private settleClosing(): void {
+    const closing = this.mounted.filter((e) => e.state.closing)
+    if (!closing.length) return
+    for (const e of closing) this.unmount(e)
+    this.layout()
   }
 
   private mount(entry: PageEntry): void {

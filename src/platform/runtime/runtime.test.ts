@@ -503,6 +503,34 @@ describe('page stack', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(pageEl('pages/a')).toBeNull()
   })
+
+  it('takes a page that was left out of the DOM before the next page comes, and lets none of it be reached meanwhile', async () => {
+    vi.useFakeTimers()
+    await start({ animations: true })
+    const pagesOf = (route: string) => document.querySelectorAll(`[data-route="${route}"]`)
+    await navigateTo({ url: '/pages/a?id=1' })
+    await vi.advanceTimersByTimeAsync(300)
+    await navigateBack()
+    await nextTick()
+    const leaving = pageEl('pages/a')!
+    expect(leaving.hasAttribute('inert')).toBe(true)
+    expect(leaving.getAttribute('aria-hidden')).toBe('true')
+    // Opened again (or anything else opened) within the close animation.
+    await navigateTo({ url: '/pages/a?id=1' })
+    await nextTick()
+    expect(pagesOf('pages/a')).toHaveLength(1)
+    expect(pageEl('pages/a')!.hasAttribute('inert')).toBe(false)
+    expect(pageEl('pages/a')!.dataset.active).toBe('true')
+    await navigateBack()
+    await nextTick()
+    await navigateTo({ url: '/pages/b' })
+    await nextTick()
+    expect(pagesOf('pages/a')).toHaveLength(0)
+    // The late end of the settled animation changes nothing.
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stack()).toEqual(['home', 'b'])
+    expect(activeRoute()).toBe('pages/b')
+  })
 })
 
 describe('sub-windows', () => {

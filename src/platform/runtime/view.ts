@@ -89,7 +89,9 @@ const PageFrame = defineComponent({
           'data-active': String(s.active),
           'data-animation': s.openAnimation,
           'data-rendering': r.rendering,
-          'aria-hidden': s.visible ? undefined : 'true',
+          'aria-hidden': s.visible && !s.closing ? undefined : 'true',
+          // A page on its way out takes no focus, taps or keys.
+          inert: s.closing ? '' : undefined,
         },
         [
           system
