@@ -93,12 +93,39 @@ describe('sent messages and the move to shown', () => {
     expect(readList('benme')).toEqual([])
   })
 
+  it('a sent message keeps its send state, and one record of the list changes state in place', () => {
+    const send = (id: string) => {
+      const m = new ImMessage('txt', id)
+      m.set({ msg: id, from: 'me', to: 'ben', chatType: 'singleChat' })
+      return chatMessageStore.saveMsg(m, chatMessageTypes.TEXT, 'sending')
+    }
+    const first = send('s1')
+    send('s2')
+    expect(first).toMatchObject({ mid: 'txts1', state: 'sending', style: 'self' })
+    expect(chatMessageStore.setState('ben', 'txts2', 'failed')).toBe(true)
+    expect(chatMessageStore.setState('ben', 'txtnone', 'sent')).toBe(false)
+    expect(readList('rendered_benme').map((r) => [r.mid, r.state])).toEqual([
+      ['txts1', 'sending'],
+      ['txts2', 'failed'],
+    ])
+  })
+
+  it('a stored record of a bad shape is skipped when the list is read, and kept in storage', () => {
+    const m = new ImMessage('txt', 'ok')
+    m.set({ msg: 'fine', from: 'me', to: 'ben', chatType: 'singleChat' })
+    chatMessageStore.saveMsg(m, chatMessageTypes.TEXT)
+    const bad = { ...readList('rendered_benme')[0], mid: 'txtbad', msg: { type: 'txt', data: [{ type: 'txt', data: { x: 1 } }] } }
+    setStorageSync('rendered_benme', [bad, ...readList('rendered_benme')])
+    expect(readList('rendered_benme').map((r) => r.mid)).toEqual(['txtok'])
+    expect(getStorageSync<unknown[]>('rendered_benme')).toHaveLength(2)
+  })
+
   it('showing a conversation moves its unread messages behind the shown ones', () => {
     setStorageSync('rendered_benme', [{ mid: 'old' }])
     setStorageSync('benme', [{ mid: 'a' }, { mid: 'b' }])
     chatMessageStore.markRendered('ben')
-    expect(readList('rendered_benme').map((r) => r.mid)).toEqual(['old', 'a', 'b'])
-    expect(readList('benme')).toEqual([])
+    expect(getStorageSync<{ mid: string }[]>('rendered_benme')?.map((r) => r.mid)).toEqual(['old', 'a', 'b'])
+    expect(getStorageSync('benme')).toEqual([])
   })
 })
 
@@ -116,7 +143,7 @@ describe('list lengths for the recount', () => {
     expect(storedListLength('benme')).toBe(1)
     receive('c')
     expect(storedListLength('benme')).toBe(2)
-    expect(readList('benme').map((r) => r.mid)).toEqual(['x', 'txtc'])
+    expect(getStorageSync<{ mid: string }[]>('benme')?.map((r) => r.mid)).toEqual(['x', 'txtc'])
     removeStorageSync('benme')
     expect(storedListLength('benme')).toBeNull()
     setStorageSync('textme', 'abc')

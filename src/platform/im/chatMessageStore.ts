@@ -4,10 +4,14 @@ import { getStorageSync, setStorageSync, getStorageTextSync, setStorageTextSync 
 import { isGroupBody, type MessageBody } from './message'
 import { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
 import type { ImProfile, Presence, ReceivedMessage } from './types'
+import { readChatRecords } from './records'
 
 export const MY_USERNAME_KEY = 'myUsername'
 export const INFORM_KEY = 'INFORM'
 export const RENDERED_PREFIX = 'rendered_'
+
+/** Where a sent message stands: handed to the outbox, taken by the service, or given up. */
+export type SendState = 'sending' | 'sent' | 'failed'
 
 /** One element of a conversation list. */
 export interface ChatMessageRecord {
@@ -36,6 +40,8 @@ export interface ChatMessageRecord {
   style: 'self' | ''
   /** Type and id: one per message. */
   mid: string
+  /** Sent messages only; a record without it was sent. */
+  state?: SendState
 }
 
 export function conversationUnreadKey(peer: string, me: string): string {
@@ -59,9 +65,15 @@ export function storedTime(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** The records of a stored list that pass their kind's reader; the others are skipped. */
 export function readList(key: string): ChatMessageRecord[] {
+  return readChatRecords(getStorageSync<unknown>(key))
+}
+
+/** A stored list as it stands, unchecked: for moves that must keep every element. */
+function rawList(key: string): unknown[] {
   const v = getStorageSync<unknown>(key)
-  return Array.isArray(v) ? (v as ChatMessageRecord[]) : []
+  return Array.isArray(v) ? v : []
 }
 
 // Lengths of the stored lists by their text: a list that has not changed since it was last
@@ -182,7 +194,7 @@ function record(
 
 export const chatMessageStore = {
   /** A sent message, with the `body.userInfo` the suits attach, goes to its conversation's shown list. */
-  saveMsg(message: { body: MessageBody }, type: ChatMessageType): void {
+  saveMsg(message: { body: MessageBody }, type: ChatMessageType, state?: SendState): ChatMessageRecord {
     const me = myUsername()
     const b = message.body
     const to = b.to ?? ''
@@ -207,7 +219,22 @@ export const chatMessageStore = {
       to,
       true,
     )
+    if (state) r.state = state
     append(conversationRenderedKey(to, me), r)
+    return r
+  },
+
+  /** Changes the send state of one sent message in its conversation's shown list; false when it is not there. */
+  setState(peer: string, mid: string, state: SendState): boolean {
+    const key = conversationRenderedKey(peer, myUsername())
+    const list = rawList(key)
+    const i = list.findIndex((v) => (v as { mid?: unknown } | null)?.mid === mid)
+    if (i < 0) return false
+    const r = list[i] as ChatMessageRecord
+    if (r.state === state) return true
+    list[i] = { ...r, state }
+    setStorageSync(key, list)
+    return true
   },
 
   /** A received message joins its conversation's unread list; a presence as "INFORM" joins the notices. */
@@ -258,9 +285,9 @@ export const chatMessageStore = {
   /** Showing a conversation moves its unread messages to the shown list; the counts fall only so. */
   markRendered(peer: string): void {
     const me = myUsername()
-    const unread = readList(conversationUnreadKey(peer, me))
+    const unread = rawList(conversationUnreadKey(peer, me))
     if (unread.length === 0) return
-    setStorageSync(conversationRenderedKey(peer, me), [...readList(conversationRenderedKey(peer, me)), ...unread])
+    setStorageSync(conversationRenderedKey(peer, me), [...rawList(conversationRenderedKey(peer, me)), ...unread])
     setStorageSync(conversationUnreadKey(peer, me), [])
   },
 }

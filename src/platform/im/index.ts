@@ -10,9 +10,10 @@ export { ImConnection, RestError, TransportError } from './connection'
 export type { ImRest, ImTransport, TransportSession, TransportHandlers, ConnectRequest } from './connection'
 export { ImMessage, type MessageBody, type MessageType } from './message'
 export { MemoryHub } from './hub'
-export { inboxTopic, groupTopic, topicPrefix, type Frame, type FrameKind } from './wire'
+export { inboxTopic, groupTopic, topicPrefix, MAX_FRAME_BYTES, type Frame, type FrameKind } from './wire'
 export { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
 export * from './chatMessageStore'
+export { readChatRecord, readChatRecords } from './records'
 
 let override: (ImTransport & ImRest) | null = null
 

@@ -4,6 +4,9 @@
 // Each payload is one JSON `Frame`; the sender's id and profile travel in every message.
 import type { ImProfile, MessageContent, WireChatType } from './types'
 
+/** The largest payload the service carries; pictures and voices travel as files, their frames hold addresses. */
+export const MAX_FRAME_BYTES = 64 * 1024
+
 export type FrameKind =
   'txt' | 'img' | 'location' | 'audio' | 'video' | 'cmd' | 'emoji' | 'file' | 'read' | 'presence' | 'invite' | 'conflict' | 'confr' | 'rtc'
 

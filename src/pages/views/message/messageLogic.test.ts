@@ -148,6 +148,15 @@ describe('the conversation list from the stored keys', () => {
       [['b', 1, undefined]],
     ],
     [
+      'a stored text of a bad shape makes no row and no count: the row shows what can be drawn',
+      {
+        ['rendered_a' + ME]: list(msg('a', '2026-12-01 09:00:00', { text: 'fine' })),
+        ['a' + ME]: [{ ...msg('a', '2026-12-01 10:00:00'), msg: { type: 'txt', data: [{ type: 'txt', data: { x: 1 } }] } }],
+        ['b' + ME]: [{ ...msg('b', '2026-12-01 10:00:00'), userInfo: null }],
+      },
+      [['a', undefined, undefined]],
+    ],
+    [
       '"INFORM" is built like any unread list',
       { INFORM: list(msg('x', '2026-12-01 10:00:00', { chatType: 'INFORM' })) },
       [['x', 1, undefined]],

@@ -1,6 +1,6 @@
 // The messages tab's rules: counters and badges, the conversation list rebuilt from the stored
 // message lists, the rows' names, avatars and previews, and the chain text of the notice pages.
-import { RENDERED_PREFIX, INFORM, type ChatMessageRecord, type ImProfile } from '@/platform'
+import { RENDERED_PREFIX, INFORM, readChatRecords, type ChatMessageRecord, type ImProfile } from '@/platform'
 import type { CommentNoticeEntry, CommentSubmit, PostData } from '@/api/clubApi'
 import type { ConversationEntry } from '@/globalData/chatGlobal'
 import { getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
@@ -105,9 +105,8 @@ function peerProfile(peer: string, lists: ChatMessageRecord[][]): ImProfile {
   return peerProfiles.get(peer) ?? { ...EMPTY }
 }
 
-function asList(v: unknown): ChatMessageRecord[] {
-  return Array.isArray(v) ? (v as ChatMessageRecord[]) : []
-}
+// A stored record of a bad shape makes no row and no preview.
+const asList = readChatRecords
 
 function finish(last: ChatMessageRecord, profile: ImProfile, groupName: string | null, count?: number | string): ConversationEntry {
   const entry: ConversationEntry = { ...last, userInfo: profile, dateTimeNum: dateTimeNum(last.time), time: displayTime(last.time) }
