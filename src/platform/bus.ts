@@ -21,20 +21,31 @@ interface Entry {
   once: boolean
 }
 
+/** Ends the one subscription it was returned for; calling it again does nothing. */
+export type Stop = () => void
+
 const handlers = new Map<string, Entry[]>()
 
-function add(name: string, fn: AnyHandler, once: boolean): void {
+function remove(name: string, entry: Entry): void {
+  const list = handlers.get(name)
+  const i = list ? list.indexOf(entry) : -1
+  if (i >= 0) list!.splice(i, 1)
+}
+
+function add(name: string, fn: AnyHandler, once: boolean): Stop {
+  const entry: Entry = { fn, once }
   const list = handlers.get(name) ?? []
-  list.push({ fn, once })
+  list.push(entry)
   handlers.set(name, list)
+  return () => remove(name, entry)
 }
 
-function on(name: string, fn: AnyHandler): void {
-  add(name, fn, false)
+function on(name: string, fn: AnyHandler): Stop {
+  return add(name, fn, false)
 }
 
-function once(name: string, fn: AnyHandler): void {
-  add(name, fn, true)
+function once(name: string, fn: AnyHandler): Stop {
+  return add(name, fn, true)
 }
 
 /** Without a handler every listener of the name goes; without a name, every listener. */
@@ -59,13 +70,13 @@ function emit(name: string, payload?: unknown): void {
   if (!list || list.length === 0) return
   const snapshot = list.slice()
   for (const e of snapshot) {
-    if (e.once) off(name, e.fn)
+    if (e.once) remove(name, e)
   }
   for (const e of snapshot) e.fn(payload)
 }
 
-export const $on: <K extends BusEventName>(name: K, fn: BusHandler<K>) => void = on as never
-export const $once: <K extends BusEventName>(name: K, fn: BusHandler<K>) => void = once as never
+export const $on: <K extends BusEventName>(name: K, fn: BusHandler<K>) => Stop = on as never
+export const $once: <K extends BusEventName>(name: K, fn: BusHandler<K>) => Stop = once as never
 export const $off: <K extends BusEventName>(name?: K, fn?: BusHandler<K>) => void = off as never
 export const $emit: <K extends BusEventName>(name: K, ...args: PayloadArgs<K>) => void = emit as never
 

@@ -109,6 +109,20 @@ describe('event bus', () => {
     $emit('e')
     expect(seen).toHaveLength(3)
   })
+
+  it('a stop ends only its own subscription, even of a handler bound twice, and only once', () => {
+    const seen: string[] = []
+    const a = () => seen.push('a')
+    const { $on, $once, $emit } = uncheckedBus
+    const first = $on('e', a)
+    $on('e', a)
+    const pending = $once('e', () => seen.push('once'))
+    first()
+    first()
+    pending()
+    $emit('e')
+    expect(seen).toEqual(['a'])
+  })
 })
 
 describe('navigation', () => {

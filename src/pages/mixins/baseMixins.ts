@@ -3,10 +3,11 @@ import { defineComponent } from 'vue'
 import { getApp } from '@/App'
 import { getUserInfo } from '@/utils/userInfoUtils'
 import baseClickMixins from './baseClickMixins'
+import busMixins from './busMixins'
 import loginEventMixins from './loginEventMixins'
 
 export default defineComponent({
-  mixins: [baseClickMixins, loginEventMixins],
+  mixins: [busMixins, baseClickMixins, loginEventMixins],
   data() {
     return {
       isLogin: false,
@@ -17,11 +18,9 @@ export default defineComponent({
   onShow() {
     this.checkIsLogin()
   },
+  // Its stop is kept, so the subscription goes when the page unloads.
   onReady() {
     this.bindEventLogin()
-  },
-  onUnload() {
-    this.unbindEventLogin()
   },
   methods: {
     checkIsLogin(): void {

@@ -1,6 +1,6 @@
 // Lets a page react at once to a sign-in or sign-out made elsewhere.
 import { defineComponent } from 'vue'
-import { $on, $off } from '@/platform'
+import busMixins from './busMixins'
 import { LOGIN_EVENT } from '@/utils/loginEventUtils'
 import type { LoginEvent } from '@/utils/busEvents'
 
@@ -10,6 +10,7 @@ type LoginEventHost = {
 }
 
 export default defineComponent({
+  mixins: [busMixins],
   data() {
     return {
       loginEventName: LOGIN_EVENT,
@@ -23,10 +24,10 @@ export default defineComponent({
       if (typeof host.changeLoginView === 'function') host.changeLoginView()
     },
     bindEventLogin(): void {
-      $on(this.loginEventName, this.eventLogin)
+      this.listen(this.loginEventName, this.eventLogin)
     },
     unbindEventLogin(): void {
-      $off(this.loginEventName, this.eventLogin)
+      this.stopListening(this.loginEventName, this.eventLogin)
     },
   },
 })

@@ -1,7 +1,7 @@
 // The share sheet of a page: "shareDialog" opens it only while the page is in front.
 import { defineComponent } from 'vue'
-import { $on, $off } from '@/platform'
 import baseClickMixins from './baseClickMixins'
+import busMixins from './busMixins'
 import type { PostEntry } from '@/api/clubApi'
 import type { ShareDialogEvent } from '@/utils/busEvents'
 
@@ -11,7 +11,7 @@ export interface ShareSheet {
 }
 
 export default defineComponent({
-  mixins: [baseClickMixins],
+  mixins: [busMixins, baseClickMixins],
   data() {
     return {
       isInitShareConfig: true,
@@ -24,9 +24,6 @@ export default defineComponent({
   onHide() {
     if (this.isInitShareConfig) this.uploadConfig()
   },
-  onUnload() {
-    if (this.isInitShareConfig) this.uploadConfig()
-  },
   methods: {
     openShareDialog(event?: ShareDialogEvent): void {
       const sheet = this.$refs.myShare as ShareSheet | undefined
@@ -35,12 +32,11 @@ export default defineComponent({
       sheet.open()
     },
     initShareConfig(): void {
-      // A second show without a hide between must not listen twice.
-      $off('shareDialog', this.openShareDialog)
-      $on('shareDialog', this.openShareDialog)
+      // A second show without a hide between still listens once.
+      this.listen('shareDialog', this.openShareDialog)
     },
     uploadConfig(): void {
-      $off('shareDialog', this.openShareDialog)
+      this.stopListening('shareDialog', this.openShareDialog)
     },
     clickForwardPage(): void {
       this.clickNeedLogin(() => this.clickToForward(this.pageData))

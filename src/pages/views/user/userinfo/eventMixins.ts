@@ -1,24 +1,21 @@
 // The user page's share of "homeIndex": follows, likes and new comments made elsewhere show on its cards.
 import { defineComponent } from 'vue'
-import { $off, $on } from '@/platform'
 import type { PostEntry } from '@/api/clubApi'
 import type { HomeIndexEvent } from '@/utils/busEvents'
 import { applyAttentionChange, applyCommentChange, applyLikeChange } from '@/pages/views/home/feedLogic'
+import busMixins from '@/pages/mixins/busMixins'
 
 /** What the mixin needs of its host: the posts it lists. */
 export type EventHost = { tableList: PostEntry[] }
 
 export default defineComponent({
+  mixins: [busMixins],
   onReady() {
     this.bindUserInfoEvent()
   },
-  onUnload() {
-    $off('homeIndex', this.userInfoEvent)
-  },
   methods: {
     bindUserInfoEvent(): void {
-      $off('homeIndex', this.userInfoEvent)
-      $on('homeIndex', this.userInfoEvent)
+      this.listen('homeIndex', this.userInfoEvent)
     },
     userInfoEvent(event: HomeIndexEvent): void {
       const list = (this as unknown as EventHost).tableList
