@@ -2,7 +2,10 @@ import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { join, relative, resolve, sep, extname } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import { rpxPlugin } from './rpx.ts'
 
 // Pages name their pictures "/static/…" (also in strings built at run time), so src/static is served
@@ -91,10 +94,43 @@ function preloadEntryPagePlugin(entryPage: string): Plugin {
   }
 }
 
+// Text files go out brotli- and gzip-compressed, made once here at their best settings; the stand-in
+// server picks the form by the browser's Accept-Encoding. A form that saves nothing is not written.
+function compressPlugin(): Plugin {
+  const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.map'])
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  let outDir = 'dist'
+  return {
+    name: 'tessmara-compress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(_options, bundle) {
+      const jobs = Object.values(bundle)
+        .filter((f) => TEXT.has(extname(f.fileName)))
+        .map(async (f) => {
+          const source = Buffer.from(f.type === 'chunk' ? f.code : f.source)
+          const file = join(outDir, f.fileName)
+          const [b, g] = await Promise.all([
+            br(source, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length },
+            }),
+            gz(source, { level: 9 }),
+          ])
+          if (b.length < source.length) await writeFile(file + '.br', b)
+          if (g.length < source.length) await writeFile(file + '.gz', g)
+        })
+      await Promise.all(jobs)
+    },
+  }
+}
+
 export default defineConfig({
   // Always a literal, so that a build without it drops the test handle as dead code.
   define: { 'import.meta.env.VITE_TEST_HANDLE': JSON.stringify(process.env.VITE_TEST_HANDLE ?? '') },
-  plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue')],
+  plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue'), compressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
   // Pictures stay files: inlined, they would be script the entry page must load and parse before it

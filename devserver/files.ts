@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
@@ -82,7 +82,66 @@ function inside(root: string, urlPath: string): string | null {
 
 export const missingDistHint = 'The app is not built yet: run `npm run build` (or `npm start`, which builds it) and reload.'
 
-/** The app: "/" is index.html; Vite's hashed assets are cached for good; unknown extensionless paths get index.html. */
+/** The encodings the build writes beside a file, best first, with the suffix of their file. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+export type Encoding = (typeof ENCODINGS)[number]['name']
+
+/**
+ * The best of the `available` encodings that an Accept-Encoding header takes: the highest q wins, ties
+ * go to the order of ENCODINGS; "*" stands for any encoding the header does not name; q=0 refuses.
+ * Null means the file goes as it is.
+ */
+export function pickEncoding(accept: string | undefined, available: readonly Encoding[]): Encoding | null {
+  const q = new Map<string, number>()
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = qp ? Number(qp.slice(2)) : 1
+    q.set(name, Number.isFinite(value) ? value : 0)
+  }
+  let best: Encoding | null = null
+  let bestQ = 0
+  for (const { name } of ENCODINGS) {
+    if (!available.includes(name)) continue
+    const v = q.get(name) ?? q.get('*') ?? 0
+    if (v > bestQ) {
+      best = name
+      bestQ = v
+    }
+  }
+  return best
+}
+
+/** A strong validator per file content and encoding, kept while the file's size and time stay. */
+const tags = new Map<string, { key: string; tag: string }>()
+function entityTag(file: string, encoding: Encoding | null): string {
+  const st = statSync(file)
+  const key = `${st.size}:${st.mtimeMs}`
+  let known = tags.get(file)
+  if (!known || known.key !== key) {
+    known = { key, tag: createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27) }
+    tags.set(file, known)
+  }
+  return `"${known.tag}${encoding ? '-' + encoding : ''}"`
+}
+
+/** If-None-Match against a strong tag, compared weakly as the header asks. */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false
+  if (header.trim() === '*') return true
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag)
+}
+
+/**
+ * The app: "/" is index.html; unknown extensionless paths get index.html. Vite's hashed assets are
+ * cached for good; everything else is checked again on each use, cheaply, by its ETag. A file goes
+ * brotli- or gzip-compressed when the build wrote that form beside it and the browser takes it.
+ */
 export function serveDist(req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
   const index = join(distDir, 'index.html')
@@ -97,11 +156,29 @@ export function serveDist(req: IncomingMessage, res: ServerResponse, pathname: s
     if (extname(pathname)) return sendText(res, 404, 'Not found')
     file = index
   }
-  const hashed = pathname.startsWith('/assets/')
-  sendBytes(req, res, readFileSync(file), {
+  const compressed = ENCODINGS.filter((e) => existsSync(file + e.suffix)).map((e) => e.name)
+  // A byte range is of the file as it is: ranges over a compressed form are not worth their trouble here.
+  const encoding = req.headers.range ? null : pickEncoding(req.headers['accept-encoding'] as string | undefined, compressed)
+  const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(file),
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: entityTag(file, encoding),
+  }
+  if (compressed.length) headers['Vary'] = 'Accept-Encoding'
+  if (matchesTag(req.headers['if-none-match'] as string | undefined, headers.ETag)) {
+    res.writeHead(304, { ...headers, 'X-Content-Type-Options': 'nosniff' })
+    return void res.end()
+  }
+  if (!encoding) return sendBytes(req, res, readFileSync(file), headers)
+  const suffix = ENCODINGS.find((e) => e.name === encoding)!.suffix
+  const body = readFileSync(file + suffix)
+  res.writeHead(200, {
+    ...headers,
+    'Content-Encoding': encoding,
+    'Content-Length': String(body.length),
+    'X-Content-Type-Options': 'nosniff',
   })
+  res.end(req.method === 'HEAD' ? undefined : body)
 }
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/

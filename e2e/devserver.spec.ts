@@ -12,6 +12,44 @@ test.describe('stand-in servers', () => {
     expect(asset.headers()['cache-control']).toContain('immutable')
   })
 
+  test('send the app compressed, and on a repeat visit only a 304 for the page and no script at all', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const seen: { id: string; url: string; status: number; cached: boolean; encoding: string | undefined; vary: string | undefined }[] = []
+    // The status as it came over the wire: a revalidated page is told as 200 from the cache, its 304 only here.
+    const wireStatus = new Map<string, number>()
+    cdp.on('Network.responseReceivedExtraInfo', (e) => wireStatus.set(e.requestId, e.statusCode))
+    const fromCache = new Set<string>()
+    cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId))
+    cdp.on('Network.responseReceived', ({ requestId, response: r }) => {
+      const h = Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), String(v)]))
+      seen.push({
+        id: requestId,
+        url: new URL(r.url).pathname,
+        status: r.status,
+        cached: !!(r.fromDiskCache || r.fromPrefetchCache || r.fromServiceWorker),
+        encoding: h['content-encoding'],
+        vary: h['vary'],
+      })
+    })
+    const fromNetwork = (path: RegExp) => seen.filter((s) => path.test(s.url) && !s.cached && !fromCache.has(s.id))
+
+    await page.goto('/')
+    await expect(page.locator('.msg-item').first()).toBeVisible()
+    const entry = await page.locator('script[type="module"][src^="/assets/"]').first().getAttribute('src')
+    for (const path of ['/', entry]) {
+      const s = fromNetwork(/./).find((x) => x.url === path)
+      expect([s?.status, s?.encoding, s?.vary]).toEqual([200, 'br', 'Accept-Encoding'])
+    }
+    for (const s of seen) if (s.encoding) expect(s.vary).toBe('Accept-Encoding')
+
+    seen.length = 0
+    await page.goto('/')
+    await expect(page.locator('.msg-item').first()).toBeVisible()
+    await expect.poll(() => fromNetwork(/^\/$/).map((s) => wireStatus.get(s.id))).toEqual([304])
+    expect(fromNetwork(/\.(js|css)$/).map((s) => s.url)).toEqual([])
+  })
+
   test('play a scripted refusal to the browser, then answer as the endpoint, and record both calls', async ({ page, control }) => {
     await page.goto('/')
     await control.script('/app/platform/get_telephone_code', [{ result: '1', desc: '发送过于频繁，请稍后再试' }])

@@ -3,15 +3,15 @@
 //    bare page that makes the same two requests, and against the same page holding its line as the home page does;
 //  - DOM elements and JS heap after scrolling through 500 posts, against the same after 20;
 //  - cards put into the page while scrolling 9,000 px down the feed, against the rows that came in;
-//  - gzip size of the JavaScript loaded before the first paint.
+//  - each start in three conditions (unthrottled, CPU 4 ×, CPU 4 × with Chromium's "Slow 4G"), with the requests and
+//    the bytes on the wire before the first paint, and one traced run for the main thread's tasks.
 // Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed;
 // `--conference-only` runs the conference part alone.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, readFileSync, writeFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/support/chromium'
 import { runImBench } from './bench-im'
 import { runConferenceBench } from './bench-conference'
@@ -88,6 +88,7 @@ const START_MARKS = `
       const ch = new MessageChannel()
       ch.port1.onmessage = () => {
         marks.visible = performance.now()
+        console.timeStamp('bench:first-card')
         report()
       }
       ch.port2.postMessage(0)
@@ -134,18 +135,80 @@ interface StartMarks {
   visible: number
 }
 
+/** How the phone is played: Chromium's own CPU slow-down and its "Slow 4G" network preset. */
+interface Condition {
+  name: string
+  cpuRate: number
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null
+}
+
+const SLOW_4G = { latency: 150 * 3.75, downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9, uploadThroughput: ((750 * 1000) / 8) * 0.9 }
+
+const CONDITIONS: Condition[] = [
+  { name: 'unthrottled', cpuRate: 1, network: null },
+  { name: 'cpu4x', cpuRate: 4, network: null },
+  { name: 'cpu4x-slow4g', cpuRate: 4, network: SLOW_4G },
+]
+
+/** What went over the wire before the first paint: requests that left before it and their bytes on the wire. */
+interface Wire {
+  firstPaintMs: number | null
+  requests: number
+  transferBytes: number
+  paths: string[]
+}
+
+interface StartRecord extends StartMarks {
+  wire: Wire
+}
+
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
 }
 
-async function openAndMark(browser: Browser, address: string): Promise<{ marks: StartMarks; page: Page; ctx: BrowserContext }> {
+async function throttle(page: Page, c: Condition): Promise<void> {
+  if (c.cpuRate === 1 && !c.network) return
+  const cdp = await page.context().newCDPSession(page)
+  if (c.cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.cpuRate })
+  if (c.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...c.network })
+  }
+}
+
+/** The first contentful paint and the requests (the page itself included) that left before it. */
+async function wireBeforeFirstPaint(page: Page): Promise<Wire> {
+  // The paint entry is told a little after the frame that the page's own mark follows.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 })
+    .catch(() => {})
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const early = fcp === null ? [] : res.filter((e) => e.startTime < fcp)
+    return {
+      firstPaintMs: fcp,
+      requests: early.length + (nav ? 1 : 0),
+      transferBytes: early.reduce((n, e) => n + e.transferSize, nav ? nav.transferSize : 0),
+      paths: early.map((e) => new URL(e.name).pathname),
+    }
+  })
+}
+
+async function openAndMark(
+  browser: Browser,
+  address: string,
+  condition: Condition = CONDITIONS[0],
+): Promise<{ marks: StartRecord; page: Page; ctx: BrowserContext }> {
   const ctx = await newContext(browser)
   const page = await ctx.newPage()
+  await throttle(page, condition)
   await page.addInitScript(START_MARKS)
-  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_REPORT), timeout: 30_000 })
+  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_REPORT), timeout: 60_000 })
   await page.goto(address)
   const marks = JSON.parse((await told).text().slice(START_REPORT.length)) as StartMarks
-  return { marks, page, ctx }
+  return { marks: { ...marks, wire: await wireBeforeFirstPaint(page) }, page, ctx }
 }
 
 async function timeToFirstCard(browser: Browser, address: string): Promise<{ ms: number; page: Page; ctx: BrowserContext }> {
@@ -155,65 +218,93 @@ async function timeToFirstCard(browser: Browser, address: string): Promise<{ ms:
 
 type StartRun = 'app' | 'bare' | 'bareHold'
 
-async function coldStart(browser: Browser, url: string) {
+async function coldStart(browser: Browser, url: string, condition: Condition, rounds: number) {
   const address: Record<StartRun, string> = {
     app: `${url}/`,
     bare: `${url}/${BARE_FILE}`,
     bareHold: `${url}/${BARE_FILE}?hold=${HOME_HOLD_MS}`,
   }
-  const runs: Record<StartRun, StartMarks[]> = { app: [], bare: [], bareHold: [] }
+  const runs: Record<StartRun, StartRecord[]> = { app: [], bare: [], bareHold: [] }
   const kinds = Object.keys(runs) as StartRun[]
   // Side by side: the three pages one after another, the order turning with each round, so that the
   // load of the others on this machine falls on all three alike.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < rounds; i++) {
     for (let k = 0; k < kinds.length; k++) {
       const which = kinds[(i + k) % kinds.length]
-      const r = await openAndMark(browser, address[which])
+      const r = await openAndMark(browser, address[which], condition)
       runs[which].push(r.marks)
       await r.ctx.close()
     }
   }
-  const mid = (which: StartRun, key: keyof StartMarks) => round(median(runs[which].map((m) => m[key] ?? NaN)))
-  const app = { visibleMs: mid('app', 'visible'), inDomMs: mid('app', 'inDom'), topicsLeaveMs: mid('app', 'topicsLeave') }
-  const bare = { visibleMs: mid('bare', 'visible'), topicsLeaveMs: mid('bare', 'topicsLeave') }
-  const bareHold = { visibleMs: mid('bareHold', 'visible'), topicsLeaveMs: mid('bareHold', 'topicsLeave') }
+  const mid = (which: StartRun, pick: (m: StartRecord) => number | null) => round(median(runs[which].map((m) => pick(m) ?? NaN)))
+  const summary = (which: StartRun) => ({
+    visibleMs: mid(which, (m) => m.visible),
+    inDomMs: mid(which, (m) => m.inDom),
+    topicsLeaveMs: mid(which, (m) => m.topicsLeave),
+    firstPaintMs: mid(which, (m) => m.wire.firstPaintMs),
+    requestsBeforeFirstPaint: mid(which, (m) => m.wire.requests),
+    bytesBeforeFirstPaint: mid(which, (m) => m.wire.transferBytes),
+  })
+  const app = summary('app')
+  const bare = summary('bare')
+  const bareHold = summary('bareHold')
   return {
-    runs: RUNS,
+    condition: condition.name,
+    runs: rounds,
     app,
     bare,
     bareHold,
     visibleToHoldFloor: round(app.visibleMs / bareHold.visibleMs, 2),
     visibleToBare: round(app.visibleMs / bare.visibleMs, 2),
     topicsLeaveToBare: round(app.topicsLeaveMs / bare.topicsLeaveMs, 2),
+    appBeforeFirstPaint: runs.app[0]?.wire.paths ?? [],
     appRuns: runs.app.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), inDom: round(m.inDom), visible: round(m.visible) })),
-    bareRuns: runs.bare.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), visible: round(m.visible) })),
     bareHoldRuns: runs.bareHold.map((m) => ({ topicsLeave: round(m.topicsLeave ?? NaN), visible: round(m.visible) })),
   }
 }
 
-async function entryScripts(browser: Browser, url: string) {
-  const { page, ctx, ms } = await timeToFirstCard(browser, `${url}/`)
-  const entries = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
-    return { fcp, scripts }
-  })
-  await ctx.close()
-  const gzipOf = (path: string) => {
-    const file = join(root, 'dist', path)
-    return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
+type ColdStart = Awaited<ReturnType<typeof coldStart>>
+
+/** Main-thread time, from a trace: the renderer's top-level tasks before the topics request and before the first card. */
+async function mainThreadWork(browser: Browser, url: string, condition: Condition) {
+  const one = async (address: string) => {
+    const ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    await throttle(page, condition)
+    await page.addInitScript(START_MARKS)
+    const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(START_REPORT), timeout: 60_000 })
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    await page.goto(address)
+    await told
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    await ctx.close()
+    return busyBefore(trace.traceEvents)
   }
-  const before = (t: number | null) => entries.scripts.filter((s) => t !== null && s.start <= t)
-  const sum = (list: { path: string }[]) => list.reduce((n, s) => n + gzipOf(s.path), 0)
-  const toFirstCard = before(ms)
+  return { app: await one(`${url}/`), bare: await one(`${url}/${BARE_FILE}`) }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { data?: { url?: string; message?: string } }
+}
+
+/** Sums the main thread's top-level tasks up to the topics request's send and up to the page's own mark of the first card. */
+function busyBefore(events: TraceEvent[]) {
+  const send = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/Club/Topic/GetNewestList'))
+  const card = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench:first-card')
+  const thread = card ?? send
+  const tasks = events.filter((e) => thread && e.pid === thread.pid && e.tid === thread.tid && e.name === 'RunTask' && e.ph === 'X')
+  const upTo = (until: number) =>
+    round(tasks.filter((t) => t.ts < until).reduce((n, t) => n + Math.min(t.dur ?? 0, until - t.ts), 0) / 1000)
   return {
-    firstContentfulPaintMs: entries.fcp === null ? null : round(entries.fcp),
-    beforeFirstPaintGzipBytes: sum(before(entries.fcp)),
-    beforeFirstCardGzipBytes: sum(toFirstCard),
-    files: toFirstCard.map((s) => ({ path: s.path, gzipBytes: gzipOf(s.path) })),
+    tasksBeforeTopicsMs: send ? upTo(send.ts) : null,
+    tasksBeforeFirstCardMs: card ? upTo(card.ts) : null,
+    longestTaskBeforeFirstCardMs: card ? round(Math.max(0, ...tasks.filter((t) => t.ts < card.ts).map((t) => t.dur ?? 0)) / 1000) : null,
   }
 }
 
@@ -312,18 +403,32 @@ async function longFeed(browser: Browser, url: string) {
   }
 }
 
-function printStart(c: Awaited<ReturnType<typeof coldStart>>, scripts: Awaited<ReturnType<typeof entryScripts>>): void {
-  console.log(`  start-up, medians of ${c.runs} alternating runs of each page (others use this machine meanwhile):`)
+type Busy = Awaited<ReturnType<typeof mainThreadWork>>
+
+function printStart(c: ColdStart, busy: Busy): void {
+  const kb = (b: number) => round(b / 1024)
+  console.log(`  ${c.condition}, medians of ${c.runs} alternating runs of each page (others use this machine meanwhile):`)
   console.log(
-    `    first card visible: ${c.app.visibleMs} ms (in the page at ${c.app.inDomMs} ms); bare page: ${c.bare.visibleMs} ms; bare page holding ${HOME_HOLD_MS} ms: ${c.bareHold.visibleMs} ms`,
+    `    first card visible: ${c.app.visibleMs} ms (in the page at ${c.app.inDomMs} ms); floor: ${c.bare.visibleMs} ms; floor holding ${HOME_HOLD_MS} ms: ${c.bareHold.visibleMs} ms`,
   )
-  console.log(`    ratio to the floor with the hold: ${c.visibleToHoldFloor} (aim ≤ 1.15); to the bare page: ${c.visibleToBare}`)
+  console.log(`    ratio to the floor with the hold: ${c.visibleToHoldFloor}; to the floor without it: ${c.visibleToBare}`)
+  console.log(`    topics request leaves: ${c.app.topicsLeaveMs} ms; floor: ${c.bare.topicsLeaveMs} ms; ratio ${c.topicsLeaveToBare}`)
   console.log(
-    `    topics request leaves: ${c.app.topicsLeaveMs} ms; bare page: ${c.bare.topicsLeaveMs} ms; ratio ${c.topicsLeaveToBare} (aim ≤ 1.5)`,
+    `    before the first paint (${c.app.firstPaintMs} ms; floor ${c.bare.firstPaintMs} ms): ${c.app.requestsBeforeFirstPaint} requests, ${kb(c.app.bytesBeforeFirstPaint)} KB on the wire; floor ${c.bare.requestsBeforeFirstPaint} requests, ${kb(c.bare.bytesBeforeFirstPaint)} KB`,
   )
   console.log(
-    `  entry JavaScript, gzip: ${round(scripts.beforeFirstPaintGzipBytes / 1024)} KB before the first paint (aim ≤ 80 KB), ${round(scripts.beforeFirstCardGzipBytes / 1024)} KB before the first card`,
+    `    main-thread tasks (one traced run): ${busy.app.tasksBeforeTopicsMs} ms before the topics request (floor ${busy.bare.tasksBeforeTopicsMs} ms), ${busy.app.tasksBeforeFirstCardMs} ms before the first card (floor ${busy.bare.tasksBeforeFirstCardMs} ms), longest ${busy.app.longestTaskBeforeFirstCardMs} ms`,
   )
+}
+
+/** Start-up in each condition, with its traced run. */
+async function startUp(browser: Browser, url: string) {
+  const out: { start: ColdStart; mainThread: Busy }[] = []
+  for (const condition of CONDITIONS) {
+    const rounds = condition.network ? Math.ceil(RUNS / 2) + 1 : RUNS
+    out.push({ start: await coldStart(browser, url, condition, rounds), mainThread: await mainThreadWork(browser, url, condition) })
+  }
+  return out
 }
 
 async function main(): Promise<void> {
@@ -348,18 +453,22 @@ async function main(): Promise<void> {
   try {
     if (process.argv.includes('--im-only')) return await runImBench(browser, url)
     if (process.argv.includes('--conference-only')) return await runConferenceBench(browser, url)
-    const start = await coldStart(browser, url)
-    const scripts = await entryScripts(browser, url)
+    const startRuns = await startUp(browser, url)
     if (process.argv.includes('--start-only')) {
       console.log('\nFeed benchmark, start-up only')
-      printStart(start, scripts)
+      for (const r of startRuns) printStart(r.start, r.mainThread)
+      mkdirSync(join(root, 'bench-results'), { recursive: true })
+      writeFileSync(
+        join(root, 'bench-results', 'start.json'),
+        JSON.stringify({ date: new Date().toISOString(), startRuns }, null, 2) + '\n',
+      )
       return
     }
     const memory = await longFeed(browser, url)
-    const results = { date: new Date().toISOString(), coldStart: start, entryJavaScript: scripts, longFeed: memory }
+    const results = { date: new Date().toISOString(), startUp: startRuns, longFeed: memory }
 
     console.log('\nFeed benchmark')
-    printStart(start, scripts)
+    for (const r of startRuns) printStart(r.start, r.mainThread)
     console.log(
       `  scrolling ${SCROLL_PX} px: ${memory.scroll9000.cardInsertions} cards put into the page for ${memory.scroll9000.newRows} new rows`,
     )
