@@ -32,10 +32,10 @@ const shapes = {
     c.line(s * 0.36, s * 0.85, s * 0.64, s * 0.85, s * 0.03, col)
   },
   // A camera body with its lens cone.
+  // Strokes at least 1.5 px wide: a disc of half a pixel covers no pixel centre at all.
   video(c, col, s) {
-    for (let y = s * 0.3; y <= s * 0.7; y++) c.line(s * 0.12, y, s * 0.62, y, 0.5, col)
-    for (let k = 0; k <= s * 0.18; k++) c.line(s * 0.64, s / 2, s * 0.88, s * 0.32 + k, 0.5, col)
-    for (let k = 0; k <= s * 0.18; k++) c.line(s * 0.64, s / 2, s * 0.88, s * 0.5 + k, 0.5, col)
+    for (let y = s * 0.3; y <= s * 0.7; y++) c.line(s * 0.14, y, s * 0.6, y, 1.5, col)
+    for (let k = 0; k <= s * 0.4; k++) c.line(s * 0.62, s / 2, s * 0.9, s * 0.3 + k, 1.5, col)
   },
   // A sparkle.
   beauty(c, col, s) {
