@@ -84,6 +84,8 @@ describe('conferences by ticket', () => {
 
     const { data } = await ok('10002', 'ticket', { confrId: t.confrId, password: 'pw-9' })
     expect(JSON.parse(data.ticket).confrId).toBe(t.confrId)
+    // The password comes back, so that a member who came in can invite others.
+    expect(data.password).toBe('pw-9')
     expect(await ok('10002', 'enter', { confrId: t.confrId, ticket: data.ticket })).toMatchObject({ members: ['10001', '10002'] })
   })
 

@@ -168,7 +168,7 @@ async function leave(store: Store, c: Conference, user: string): Promise<void> {
 function ticketFor(store: Store, c: Conference, user: string): ConfrTicketReply {
   const tkt = secret()
   store.conference.tickets.set(tkt, { confrId: c.id, user })
-  return { data: { ticket: JSON.stringify({ confrId: c.id, tkt }) } }
+  return { data: { ticket: JSON.stringify({ confrId: c.id, tkt }), password: c.password } }
 }
 
 function readTicket(ticket: string): { confrId: string; tkt: string } | null {
@@ -197,7 +197,7 @@ export function conferenceRoutes(appKey: string): RouteTable {
         if (!mayEnter(ctx.store, c, user)) fail(403, 'forbidden', 'not a member of the group')
         if (c.password !== password) fail(403, 'wrong_password', 'wrong password')
       }
-      return { ...(await enter(ctx.store, c, user)), roomName } satisfies ConfrJoinReply
+      return { ...(await enter(ctx.store, c, user)), roomName, password: c.password } satisfies ConfrJoinReply
     },
 
     [`${base}/create`]: (ctx) => {

@@ -1,6 +1,6 @@
 // An in-memory conference service for unit tests: rooms by name or by ticket, passwords, group
 // members, streams and the callbacks of every member's manager, with the controls the tests need
-// (another member's stream added or removed, a reconnect).
+// (another member's stream added or removed, a reconnect, a reply held back).
 import { RestError, type ImConnection } from '../im'
 import type { ConferenceCallbacks, ConferenceManager, StreamReply, TicketReply } from './types'
 
@@ -16,6 +16,9 @@ interface Room {
   streams: Map<string, string>
 }
 
+/** The calls whose replies a test may hold back. */
+export type HeldOp = 'joinRoom' | 'getConferenceTkt' | 'joinConferenceWithTicket'
+
 const refuse = (status: number, error: string): never => {
   throw new RestError(status, { error })
 }
@@ -28,6 +31,7 @@ export class MemoryConference {
   private readonly tickets = new Map<string, { confrId: string; user: string }>()
   private readonly callbacks = new Map<string, ConferenceCallbacks>()
   private readonly joined = new Map<string, string>()
+  private readonly held = new Map<HeldOp, Promise<void>>()
   private seq = 0
 
   constructor(
@@ -78,6 +82,21 @@ export class MemoryConference {
     this.tell(room, alsoSelf ? '' : user, (c) => c.onMemberJoined?.({ name: this.memName(user) }))
   }
 
+  /** Holds back the replies of `op` (nothing is decided until then); answers the release. */
+  hold(op: HeldOp): () => void {
+    let release!: () => void
+    this.held.set(
+      op,
+      new Promise<void>((ok) => {
+        release = () => {
+          this.held.delete(op)
+          ok()
+        }
+      }),
+    )
+    return release
+  }
+
   /** The user's connection came back after a drop. */
   reconnect(user: string): void {
     this.callbacksOf(user).onReconnect?.()
@@ -117,15 +136,16 @@ export class MemoryConference {
     const ticket = (room: Room): TicketReply => {
       const tkt = `tkt-${++this.seq}`
       this.tickets.set(tkt, { confrId: room.id, user: me() })
-      return { data: { ticket: JSON.stringify({ confrId: room.id, tkt }) } }
+      return { data: { ticket: JSON.stringify({ confrId: room.id, tkt }), password: room.password } }
     }
-    const current = (): Room => {
-      const room = this.rooms.get(this.joinedBy(me()))
+    const current = (confrId = this.joinedBy(me())): Room => {
+      const room = this.joinedBy(me()) === confrId ? this.rooms.get(confrId) : undefined
       return room ?? refuse(403, 'forbidden')
     }
     return {
       joinRoom: async (o) => {
         log('joinRoom', o.roomName, o.groupId ?? '')
+        await this.held.get('joinRoom')
         let room = [...this.rooms.values()].find((r) => r.roomName === o.roomName)
         if (!room) room = make(o.password, o.groupId, o.roomName)
         else if (!mayEnter(room, me())) refuse(403, 'forbidden')
@@ -133,7 +153,7 @@ export class MemoryConference {
         const r = room
         await Promise.resolve()
         enter(r)
-        return { confrId: r.id, roomName: o.roomName, password: o.password }
+        return { confrId: r.id, roomName: o.roomName, password: r.password }
       },
       getRtcId: () => `rtc-${++this.seq}`,
       pubStream: async (rtcId): Promise<StreamReply> => {
@@ -158,6 +178,7 @@ export class MemoryConference {
       },
       getConferenceTkt: async (confrId, password) => {
         log('getConferenceTkt', confrId)
+        await this.held.get('getConferenceTkt')
         const room = this.rooms.get(confrId) ?? refuse(404, 'conference_not_found')
         if (!mayEnter(room, me())) refuse(403, 'forbidden')
         if (room.password !== password) refuse(403, 'wrong_password')
@@ -165,6 +186,7 @@ export class MemoryConference {
       },
       joinConferenceWithTicket: async (confrId, text) => {
         log('joinConferenceWithTicket', confrId)
+        await this.held.get('joinConferenceWithTicket')
         let tkt = ''
         try {
           tkt = String((JSON.parse(text) as { tkt?: unknown }).tkt ?? '')
@@ -183,6 +205,7 @@ export class MemoryConference {
         log('exitConference', confrId)
         this.leave(confrId, me())
       },
+      getMembers: async (confrId) => [...current(confrId).members],
       setCallbacks: (c) => {
         this.callbacks.set(me(), c)
       },

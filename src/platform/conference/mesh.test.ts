@@ -207,16 +207,31 @@ describe('the conference manager', () => {
     expect(named(b.seen, 'onMemberExited')).toEqual([{ name: memName('10001') }])
   })
 
-  it('joins by a ticket of the password; a wrong password gets none', async () => {
+  it('joins by a ticket of the password, which the ticket reply carries; a wrong password gets none', async () => {
     const a = await member('10001')
     const b = await member('10002')
     const { data } = await a.m.createConference(10, 'pw-7', false, false, 'g-dolls')
+    expect(data.password).toBe('pw-7')
     const { confrId } = JSON.parse(data.ticket!)
     await a.m.joinConferenceWithTicket(confrId, data.ticket!)
     await expect(b.m.getConferenceTkt(confrId, 'pw-0')).rejects.toMatchObject({ status: 403, data: { error: 'wrong_password' } })
     const t = await b.m.getConferenceTkt(confrId, 'pw-7')
+    expect(t.data.password).toBe('pw-7')
     await b.m.joinConferenceWithTicket(confrId, t.data.ticket!)
     await until(() => named(a.seen, 'onMemberJoined').length === 1)
+  })
+
+  it('tells a member who is in the conference now, and nobody outside it', async () => {
+    const a = await member('10001')
+    const b = await member('10002')
+    const c = await member('10003')
+    const { confrId, password } = await a.m.joinRoom(room)
+    expect(password).toBe(room.password)
+    await b.m.joinRoom(room)
+    expect((await a.m.getMembers(confrId)).sort()).toEqual(['10001', '10002'])
+    await b.m.exitConference(confrId)
+    expect(await a.m.getMembers(confrId)).toEqual(['10001'])
+    await expect(c.m.getMembers(confrId)).rejects.toMatchObject({ status: 403 })
   })
 
   it('after the messaging connection comes back, reports the reconnect and the streams running', async () => {

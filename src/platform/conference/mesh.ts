@@ -172,7 +172,7 @@ export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; t
     async joinRoom(o) {
       const reply = await rest.join(target(), { roomName: o.roomName, password: o.password, groupId: o.groupId })
       await enter(reply)
-      return { confrId: reply.confrId, roomName: reply.roomName, password: o.password }
+      return { confrId: reply.confrId, roomName: reply.roomName, password: reply.password }
     },
 
     getRtcId: () => `rtc-${Date.now().toString(36)}-${(++rtcCounter).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
@@ -230,6 +230,8 @@ export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; t
     },
 
     exitConference: (confrId) => exit(confrId),
+
+    getMembers: async (confrId) => (await rest.state(target(), confrId)).members,
 
     setCallbacks(c) {
       callbacks = c

@@ -18,6 +18,7 @@ export interface JoinRoomOptions {
 export interface JoinRoomReply {
   confrId: string
   roomName: string
+  /** The room's password as the service keeps it. */
   password: string
 }
 
@@ -26,9 +27,12 @@ export interface StreamReply {
   data: { rtmp: string }
 }
 
-/** `ticket`: JSON text holding at least `confrId`; absent when the service gave none. */
+/**
+ * `ticket`: JSON text holding at least `confrId`; absent when the service gave none. `password`:
+ * the conference's own, so that a member who came in can invite others.
+ */
 export interface TicketReply {
-  data: { ticket?: string }
+  data: { ticket?: string; password?: string }
 }
 
 /** A member as the service names it: application key, "_", user id, "@", domain. */
@@ -68,6 +72,8 @@ export interface ConferenceManager {
   joinConferenceWithTicket(confrId: string, ticket: string): Promise<unknown>
   /** Leaves the conference: own streams end, subscriptions end, the others are told. */
   exitConference(confrId: string): Promise<void>
+  /** The user ids in the conference now, oneself included; only a member may ask. */
+  getMembers(confrId: string): Promise<string[]>
   setCallbacks(callbacks: ConferenceCallbacks): void
 }
 

@@ -19,11 +19,12 @@ export interface ConfrStreamInfo {
 /** `/conferences/join`: joins the room of that name, making it (with this password) when there is none. */
 export interface ConfrJoinReply extends ConfrState {
   roomName: string
+  password: string
 }
 
-/** `/conferences/create` and `/conferences/ticket`. */
+/** `/conferences/create` and `/conferences/ticket`; the password lets a member invite others. */
 export interface ConfrTicketReply {
-  data: { ticket: string }
+  data: { ticket: string; password: string }
 }
 
 /** `/conferences/publish` and `/conferences/subscribe`: the stream and its address. */

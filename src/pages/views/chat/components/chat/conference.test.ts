@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getStorageSync, type MemoryHub } from '@/platform'
+import { currentToast, getStorageSync, type MemoryHub } from '@/platform'
 import type { MemoryConference } from '@/platform/conference/fake'
 import { getApp } from '@/App'
 import type { ChatRoomParams } from '@/globalData/chatGlobal'
@@ -266,15 +266,63 @@ describe('invitations in the message list', () => {
     expect(confr.joinedBy('a')).toBe('')
   })
 
-  it('an invitation with a wrong password is refused by the service', async () => {
+  it('an invitation with a wrong password is refused by the service: the user is told and is back in the room', async () => {
     await invitedByB({ password: 'guess' })
     const { w, vm } = room(single, 'singleChat')
     await flushPromises()
     await w.find('[data-invite]').trigger('click')
     await flushPromises()
-    expect(vm.showmultiEmedia).toBe(true)
+    expect(view(vm)).toEqual(CHATTING)
+    expect(w.find('.emedia').exists()).toBe(false)
+    expect(currentToast()?.title).toBe('邀请已失效')
+    expect(screen).toEqual([true, false])
     expect(confr.joinedBy('a')).toBe('')
     expect(getApp().globalData.confrId).toBe('')
+  })
+
+  it('an invitation to a conference that has ended says "通话已结束" and goes back to the room', async () => {
+    const confrId = await invitedByB()
+    const b = confr.manager((await peer('b')).c)
+    await b.exitConference(confrId)
+    const { w, vm } = room(single, 'singleChat')
+    await flushPromises()
+    await w.find('[data-invite]').trigger('click')
+    await flushPromises()
+    expect(view(vm)).toEqual(CHATTING)
+    expect(currentToast()?.title).toBe('通话已结束')
+    expect(getApp().globalData.confrId).toBe('')
+  })
+
+  /** a joins b's conference from the invitation and opens the picker from it. */
+  async function joinedAndInviting() {
+    const confrId = await invitedByB()
+    const { w, vm } = room(single, 'singleChat')
+    await flushPromises()
+    await w.find('[data-invite]').trigger('click')
+    await flushPromises()
+    await w.find('.emedia__invite').trigger('click')
+    await flushPromises()
+    expect(view(vm)).toEqual(INVITING)
+    return { confrId, w }
+  }
+
+  it('the picker over a running conference leaves out who is in it', async () => {
+    const { w } = await joinedAndInviting()
+    expect(w.findAll('.invite__row').map((r) => r.attributes('data-member'))).toEqual(['c'])
+  })
+
+  it('a member who came in by invitation invites others with the conference’s own password', async () => {
+    const { confrId, w } = await joinedAndInviting()
+    await w.find('[data-member="c"] input').setValue(true)
+    await w.find('.invite__start').trigger('click')
+    await flushPromises()
+    expect(invitations().filter((i) => i.to === 'c')).toEqual([
+      { to: 'c', ext: { msg_extension: '{"inviter":"a","group_id":"g"}', password: 'pw-b', conferenceId: confrId } },
+    ])
+    // And the invitation lets c in.
+    const c = await peer('c')
+    const t = await confr.manager(c.c).getConferenceTkt(confrId, 'pw-b')
+    expect(t.data.ticket).toBeTruthy()
   })
 
   it('only members of the conference’s group come in', async () => {

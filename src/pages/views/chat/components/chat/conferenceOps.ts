@@ -25,6 +25,12 @@ export default defineComponent({
       confrInfo: null as ConfrSuccessInfo | null,
     }
   },
+  computed: {
+    /** The conference the picker invites to, whose members it leaves out; "" for a new call. */
+    runningConfrId(): string {
+      return this.action === 'invite' && this.showmultiEmedia && this.confrInfo ? this.confrInfo.confrId : ''
+    },
+  },
   beforeUnmount() {
     // The room closes with its conference: no conference runs any more.
     if (this.showmultiEmedia) getApp().globalData.confrId = ''

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { setStorageSync } from '@/platform'
+import { currentToast, setStorageSync, type MemoryHub } from '@/platform'
 import type { MemoryConference } from '@/platform/conference/fake'
 import type { ChatRoomParams } from '@/globalData/chatGlobal'
 import chatMultiEmedia from './index.vue'
 import { startConference, stopConference, type RecordedPusher } from './conferenceTesting'
-import { startChatService, stopChatService } from '../chatTesting'
+import { peer, startChatService, stopChatService } from '../chatTesting'
 
 const groupRoom: ChatRoomParams = { myName: 'a', your: '娃友群', groupId: 'g', userinfo: { nickName: '', avatar: '' } }
+let hub: MemoryHub
 let confr: MemoryConference
 let pushers: RecordedPusher[]
 let screen: boolean[]
 
 beforeEach(async () => {
-  await startChatService()
+  hub = await startChatService()
   ;({ confr, pushers, screen } = startConference())
 })
 
@@ -26,6 +27,13 @@ async function start(action: Record<string, string> = { action: 'create' }, user
   const w = mount(chatMultiEmedia, { props: { username, action, groupId: username.groupId ?? '' }, attachTo: document.body })
   await flushPromises()
   return w
+}
+
+/** b makes the group's conference with the password "pw" and stays in; its id. */
+async function openedByB(): Promise<string> {
+  const b = await peer('b')
+  const room = { roomName: 'r1', password: 'pw', role: 7, config: { rec: false, recMerge: false }, groupId: 'g' }
+  return (await confr.manager(b.c).joinRoom(room)).confrId
 }
 
 /** The conference the component is in. */
@@ -69,14 +77,14 @@ describe('starting', () => {
     expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b'])
   })
 
-  it('joins by ticket when the invitation names no room, and publishes once in', async () => {
+  it('joins by ticket when the invitation names no room, announces the password the service gave, and publishes once in', async () => {
     const w1 = await start()
     const { confrId, password } = created(w1)![0][0]
     confr.addStream(confrId, 'b')
     w1.unmount()
     const before = confr.calls.length
     const w = await start({ action: 'join', confrId, password, roomName: '' })
-    expect(created(w)![0][0]).toEqual({ confrId, groupId: 'g' })
+    expect(created(w)![0][0]).toEqual({ confrId, groupId: 'g', password })
     expect(
       confr.calls
         .slice(before)
@@ -96,15 +104,17 @@ describe('starting', () => {
     expect(joined()).toBe('')
   })
 
-  it('creating by ticket announces the new conference and sends the camera', async () => {
+  it('creating by ticket announces the new conference with its password and sends the camera', async () => {
     const w = await start()
-    w.unmount()
-    const v = await start({ action: 'join', confrId: 'none', password: '', roomName: '' })
-    await (v.vm as unknown as { createConf(): Promise<void> }).createConf()
+    const first = joined()
+    const pubs = () => confr.calls.filter((c) => c.startsWith('a pubStream')).length
+    await (w.vm as unknown as { createConf(): Promise<void> }).createConf()
     await flushPromises()
-    const [[info]] = created(v)!
-    expect(info).toEqual({ confrId: joined(), groupId: 'g' })
-    expect(confr.rooms.get(joined())!.password).toMatch(/^[0-9a-f]{32}$/)
+    const info = created(w)!.at(-1)![0]
+    expect(info.confrId).not.toBe(first)
+    expect(info).toEqual({ confrId: joined(), groupId: 'g', password: confr.rooms.get(joined())!.password })
+    expect(info.password).toMatch(/^[0-9a-f]{32}$/)
+    expect(pubs()).toBe(2)
   })
 })
 
@@ -158,6 +168,30 @@ describe('streams of others', () => {
     confr.addStream(id, 'l')
     await flushPromises()
     expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c', 'd', 'f', 'g', 'h', 'i', 'j', 'l'])
+  })
+
+  it('names each member by nickname once the profile is known, by id when there is none', async () => {
+    hub.profilesById.set('b', { nickname: '小b', avatarurl: '' })
+    const w = await start()
+    confr.addStream(joined(), 'b')
+    confr.addStream(joined(), 'c')
+    await flushPromises()
+    expect(w.findAll('.emedia__name').map((n) => n.text())).toEqual(['小b', 'c'])
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c'])
+  })
+
+  it('shows the invite hint again once everyone else has left', async () => {
+    const w = await start()
+    const id = joined()
+    const b = confr.addStream(id, 'b')
+    const c = confr.addStream(id, 'c')
+    await flushPromises()
+    confr.removeStream(id, b)
+    await flushPromises()
+    expect(w.find('.emedia__hint').exists()).toBe(false)
+    confr.removeStream(id, c)
+    await flushPromises()
+    expect(w.find('.emedia__hint').text()).toContain('等待成员加入')
   })
 
   it('hides the invite hint once a stream is received, and shows names as text', async () => {
@@ -286,6 +320,45 @@ describe('leaving', () => {
     expect(pushers[0].calls).toContain('stop')
     expect(screen).toEqual([true, false])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['making a room', 'joinRoom', null],
+    ['asking for a ticket', 'getConferenceTkt', 'ticket'],
+    ['coming in with the ticket', 'joinConferenceWithTicket', 'ticket'],
+  ] as const)('a hang-up while %s leaves the conference the late answer brings', async (_what, op, by) => {
+    let action: Record<string, string> = { action: 'create' }
+    if (by) action = { action: 'join', confrId: await openedByB(), password: 'pw', roomName: '' }
+    const release = confr.hold(op)
+    const w = await start(action)
+    await w.find('.emedia__hangup').trigger('click')
+    release()
+    await flushPromises()
+    expect(w.emitted('hangup')).toEqual([[]])
+    expect(joined()).toBe('')
+    expect([...confr.rooms.values()].map((r) => [...r.members])).toEqual(by ? [['b']] : [])
+    expect(confr.calls.filter((c) => c.startsWith('a pubStream'))).toEqual([])
+  })
+
+  it.each([
+    ['a stale password', { password: 'old' }, '邀请已失效'],
+    ['a conference that has ended', { confrId: 'confr-gone' }, '通话已结束'],
+  ])('%s tells so and ends the call with the camera let go', async (_what, change, text) => {
+    const w = await start({ action: 'join', confrId: await openedByB(), password: 'pw', roomName: '', ...change })
+    expect(currentToast()).toEqual({ title: text, icon: 'none' })
+    expect(w.emitted('hangup')).toEqual([[]])
+    expect(created(w)).toBeUndefined()
+    expect(pushers[0].calls).toContain('stop')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.vm.time).toBe('')
+    expect(joined()).toBe('')
+  })
+
+  it('a room the service will not make for the group tells so and ends the call', async () => {
+    confr.addGroup('g', ['b', 'c'])
+    const w = await start()
+    expect(currentToast()?.title).toBe('你不在这个通话的群里')
+    expect(w.emitted('hangup')).toEqual([[]])
   })
 
   it('a join answered after the room closed leaves that conference at once', async () => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { RestError } from '@/platform'
 import {
   clockText,
   flip,
   iconSrc,
   invitationOf,
   isJoinableInvitation,
+  joinFailureText,
   joinFromInvitation,
   maySubscribe,
   memberShownName,
@@ -145,5 +147,19 @@ describe('invitations', () => {
     ['with a conference that is no text', invite({ conferenceId: 5 }), false],
   ])('may be joined from a tap when %s: %s', (_what, r, ok) => {
     expect(isJoinableInvitation(r)).toBe(ok)
+  })
+})
+
+describe('a failed join', () => {
+  it.each([
+    ['a conference that has ended', new RestError(404, { error: 'conference_not_found' }), '通话已结束'],
+    ['a stale password', new RestError(403, { error: 'wrong_password' }), '邀请已失效'],
+    ['a used ticket', new RestError(403, { error: 'invalid_ticket' }), '邀请已失效'],
+    ['someone outside the group', new RestError(403, { error: 'forbidden' }), '你不在这个通话的群里'],
+    ['a refusal of another kind', new RestError(500, { error: 'toString' }), '通话已结束'],
+    ['no reply at all', new Error('timeout'), '通话已结束'],
+    ['nothing', undefined, '通话已结束'],
+  ])('%s', (_what, err, text) => {
+    expect(joinFailureText(err)).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 // The video conference's rules as plain functions: the call clock, the toggles, the names under
-// the players, the stream limit, the conference password and the invitation messages.
+// the players, the stream limit, the conference password, the invitation messages and what a
+// failed join tells the user.
 
 /** At most this many streams of others are received at once. */
 export const MAX_STREAMS = 9
@@ -117,4 +118,20 @@ export function isJoinableInvitation(r: {
   if (!ext || r.style === 'self' || r.chatType !== 'chat') return false
   const from = r.info.from
   return from !== '' && from === r.username && readInviteExtension(ext.msg_extension).inviter === from
+}
+
+export const CALL_ENDED = '通话已结束'
+
+// The service's refusals of a join, as the user is told them; anything else (no reply, a
+// conference gone) counts as a call that has ended.
+const REFUSALS: Record<string, string> = {
+  wrong_password: '邀请已失效',
+  invalid_ticket: '邀请已失效',
+  forbidden: '你不在这个通话的群里',
+}
+
+/** What the user is told when joining or making a conference failed (a service refusal carries `data.error`). */
+export function joinFailureText(err: unknown): string {
+  const code = (err as { data?: { error?: unknown } } | null)?.data?.error
+  return typeof code === 'string' && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : CALL_ENDED
 }
