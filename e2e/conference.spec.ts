@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { GROUP, SINGLE, openGroup, openSingle, room, signedIn } from './support/chat'
+import { toast } from './support/app'
 
 const withCamera = { context: { permissions: ['camera', 'microphone'] } }
 
@@ -30,6 +31,36 @@ const keepOwnTracks = (page: Page) =>
   })
 const ownTracks = (page: Page) =>
   page.evaluate(() => ((window as any).__ownTracks as MediaStreamTrack[]).map((t) => `${t.kind}:${t.readyState}`).sort())
+
+/** Every capture of camera and microphone the page makes from now on, kept to be looked at later. */
+const recordCaptures = (page: Page) =>
+  page.evaluate(() => {
+    const md = navigator.mediaDevices
+    const get = md.getUserMedia.bind(md)
+    const captures: MediaStream[] = []
+    ;(window as any).__captures = captures
+    md.getUserMedia = async (c) => {
+      const s = await get(c)
+      captures.push(s)
+      return s
+    }
+  })
+/** The tracks of every capture recorded that are still live. */
+const liveCaptures = (page: Page) =>
+  page.evaluate(
+    () => ((window as any).__captures as MediaStream[]).flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  )
+
+/** Taps a refused or stale invitation: the reason shows, the room is back and the camera is let go. */
+async function refusedFromInvitation(page: Page, r: Locator, reason: string): Promise<void> {
+  await recordCaptures(page)
+  await r.locator('[data-invite]').last().click()
+  await expect(toast(page)).toHaveText(reason)
+  await expect(r.locator('.emedia')).toHaveCount(0)
+  await expect(r.locator('.suit-main__input')).toBeVisible()
+  await expect.poll(() => liveCaptures(page)).toBe(0)
+  expect(await page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
+}
 
 /** In the group room already open, A picks `members` for a video call and waits for the own camera to go out. */
 async function startFromGroupRoom(page: Page, members: string[]): Promise<Locator> {
@@ -84,11 +115,11 @@ test('a conference from the group room: B joins from the invitation, both see ea
   const state = await control.area('conference/state')
   expect(state.conferences).toEqual([expect.objectContaining({ confrId, groupId: 'g-dolls', members: ['10001', '10002'] })])
 
-  // Each receives the other's camera, its frames advancing, under the other's id.
+  // Each receives the other's camera, its frames advancing, under the other's nickname.
   await framesAdvance(rb)
   await framesAdvance(ra)
-  await expect(rb.locator('.emedia__name')).toHaveText(['10001'])
-  await expect(ra.locator('.emedia__name')).toHaveText(['10002'])
+  await expect(rb.locator('.emedia__name')).toHaveText(['林小满'])
+  await expect(ra.locator('.emedia__name')).toHaveText(['周予安'])
   await expect(ra.locator('.emedia__hint')).toHaveCount(0)
 
   // The microphone toggle greys its icon and silences the own microphone.
@@ -109,6 +140,8 @@ test('a conference from the group room: B joins from the invitation, both see ea
   expect(await a.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
   await expect.poll(() => ownTracks(a.page)).toEqual(['audio:ended', 'video:ended'])
   await expect(rb.locator('.emedia__player')).toHaveCount(0)
+  // B is alone again, and is told so.
+  await expect(rb.locator('.emedia__hint')).toContainText('等待成员加入')
 
   // B leaves the room without hanging up: B's camera and microphone are let go and B leaves the conference.
   await keepOwnTracks(b.page)
@@ -117,6 +150,10 @@ test('a conference from the group room: B joins from the invitation, both see ea
   await expect.poll(() => ownTracks(b.page)).toEqual(['audio:ended', 'video:ended'])
   await expect.poll(async () => (await control.area('conference/state')).conferences).toEqual([])
   expect(await b.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
+
+  // The invitation of the call that has ended leads nowhere, and says so.
+  await openSingle(b.page, '10001', '林小满')
+  await refusedFromInvitation(b.page, room(b.page, SINGLE), '通话已结束')
 
   await a.context.close()
   await b.context.close()
@@ -153,14 +190,48 @@ test('an invitation that reaches someone outside the group is joinable from the 
   await openSingle(outsider.page, '10001', '林小满')
   const ro = room(outsider.page, SINGLE)
   await expect(ro.locator('[data-invite] .msglist__inviteJoin')).toBeVisible()
-  await ro.locator('[data-invite]').click()
-  await expect(ro.locator('.emedia')).toBeVisible()
-  // Refused: the outsider is in no conference, receives nothing and has no running conference.
-  await expect.poll(() => outsider.logs.some((l) => l.includes('conference ticket refused'))).toBe(true)
+  // Refused: the outsider is told, is back in the room with the camera let go, and is in no conference.
+  await refusedFromInvitation(outsider.page, ro, '你不在这个通话的群里')
   const state = await control.area('conference/state')
   expect(state.conferences.map((c: { members: string[] }) => c.members)).toEqual([['10001']])
-  await expect(ro.locator('.emedia__player')).toHaveCount(0)
-  expect(await outsider.page.evaluate(() => (window as any).__tessmara.app.globalData.confrId)).toBe('')
   await a.context.close()
   await outsider.context.close()
+})
+
+test('a member who came in by invitation invites a third, who gets in; the picker leaves out who is in the call', async ({
+  browser,
+  control,
+}) => {
+  test.setTimeout(120_000)
+  const a = await signedIn(browser, control, 10001, withCamera)
+  const b = await signedIn(browser, control, 10002, withCamera)
+  const c = await signedIn(browser, control, 10003, withCamera)
+  await openGroup(a.page, 'g-dolls', '娃友群')
+  await startFromGroupRoom(a.page, ['10002'])
+
+  await openSingle(b.page, '10001', '林小满')
+  const rb = room(b.page, SINGLE)
+  await rb.locator('[data-invite]').click()
+  await expect(rb.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
+
+  // B's picker offers the group's members who are not in the call: not A, not B.
+  await rb.locator('.emedia__invite').click()
+  await expect(rb.locator('[data-member="10003"]')).toContainText('苏糖糖')
+  await expect(rb.locator('[data-member="10001"]')).toHaveCount(0)
+  await expect(rb.locator('[data-member="10002"]')).toHaveCount(0)
+  await rb.locator('[data-member="10003"] input').check()
+  await rb.locator('.invite__start').click()
+  await expect(rb.locator('.emedia')).toBeVisible()
+
+  // C joins from B's invitation: the password it carries lets C in.
+  await openSingle(c.page, '10002', '周予安')
+  const rc = room(c.page, SINGLE)
+  await expect(rc.locator('[data-invite]')).toContainText('10002 invite you to video call')
+  await rc.locator('[data-invite]').click()
+  await expect(rc.locator('#livePusher')).toHaveAttribute('data-state', 'publishing', { timeout: 20_000 })
+  await expect
+    .poll(async () => (await control.area('conference/state')).conferences.map((x: { members: string[] }) => [...x.members].sort()))
+    .toEqual([['10001', '10002', '10003']])
+
+  for (const u of [a, b, c]) await u.context.close()
 })
