@@ -6,7 +6,8 @@ import { ImConnection } from '../src/platform/im/connection'
 import { mqttTransport } from '../src/platform/im/mqttTransport'
 import { restClient } from '../src/platform/im/restClient'
 import { statusCode, type ImCallbacks, type ImConfig } from '../src/platform/im/types'
-import { inboxTopic } from '../src/platform/im/wire'
+import { inboxFilter, inboxTopic, groupTopic, MAX_FRAME_BYTES } from '../src/platform/im/wire'
+import { MAX_FRAME_BYTES as SERVICE_MAX_FRAME_BYTES, publishProblem } from './im'
 import { imControls } from './routes/im'
 import { call, imConfigOf, startTestServer, type TestServer } from './testServer'
 import { issueToken } from './accounts'
@@ -168,14 +169,14 @@ describe('the stand-in messaging service', () => {
     expect(first.seen).toHaveLength(3)
   })
 
-  it('refuses a client that claims another sender or reads another inbox', async () => {
+  it('refuses a client that writes under another name or reads another inbox', async () => {
     const b = await openWith(await imToken(10002))
     const aToken = await imToken(10001)
     const raw = await rawClient('10001', aToken.im_token)
-    await expect(raw.subscribeAsync(inboxTopic(config.appkey, '10002'), { qos: 1 })).rejects.toThrow()
+    await expect(raw.subscribeAsync(inboxFilter(config.appkey, '10002'), { qos: 1 })).rejects.toThrow()
     const closed = new Promise<void>((ok) => raw.once('close', () => ok()))
     raw.publish(
-      inboxTopic(config.appkey, '10002'),
+      inboxTopic(config.appkey, '10002', '10003'),
       JSON.stringify({ kind: 'txt', id: 'x', from: '10003', to: '10002', chatType: 'chat', time: 1, msg: 'forged' }),
       { qos: 1 },
     )
@@ -187,5 +188,44 @@ describe('the stand-in messaging service', () => {
     const a = await openWith(await imToken(10001))
     await sendText(a.c, '10002', 'real')
     expect(await got).toMatchObject({ data: 'real', from: '10001' })
+  })
+
+  it('keeps messages for a registered user who has not connected since the service started', async () => {
+    const a = await openWith(await imToken(10001))
+    // 10003 is seeded and has never connected to this broker.
+    await sendText(a.c, '10003', 'waiting for you')
+    const c = await openWith(await imToken(10003)).catch(() => null)
+    expect(c).not.toBeNull()
+    const got = c!.seen.find(([n]) => n === 'onTextMessage') ?? [null, await c!.next('onTextMessage')]
+    expect(got[1]).toMatchObject({ from: '10001', data: 'waiting for you' })
+  })
+
+  it('writes by a per-user rule on topics: to any inbox and the own groups, only under the own name, within the size limit', () => {
+    const im = dev.store.im
+    const key = config.appkey
+    expect(SERVICE_MAX_FRAME_BYTES).toBe(MAX_FRAME_BYTES)
+    expect(
+      [
+        [inboxTopic(key, '10002', '10001'), 10],
+        [inboxTopic(key, '10002', '10003'), 10],
+        [inboxTopic(key, '10002'), 10],
+        [groupTopic(key, 'g-dolls', '10001'), 10],
+        [groupTopic(key, 'g-dolls', '10005'), 10],
+        [groupTopic(key, 'g-none', '10001'), 10],
+        [inboxTopic(key, '10002', '+'), 10],
+        [inboxTopic(key, '10002', '10001'), MAX_FRAME_BYTES + 1],
+      ].map(([topic, bytes]) =>
+        publishProblem(im, (topic as string).endsWith('10005') ? '10005' : '10001', topic as string, bytes as number),
+      ),
+    ).toEqual([
+      null,
+      'sender is not the signed-in user',
+      'not a frame topic',
+      null,
+      'not a member of the group',
+      'not a member of the group',
+      'not a frame topic',
+      'frame too large',
+    ])
   })
 })

@@ -8,7 +8,8 @@ import type { Store } from './store'
 
 // The stand-in messaging service: an embedded MQTT broker on a WebSocket path. A client logs in
 // with its user id as client id and user name and a token of the REST side as password; it may
-// read only its own inbox and the groups it belongs to, and publish only as itself.
+// read only its own inbox and the groups it belongs to, and write only on topics that end with its
+// own id: the rules any broker's access list can state, so the sender a topic names is true.
 
 export const IM_SOCKET_PATH = '/im/socket'
 
@@ -41,6 +42,8 @@ export interface ImState {
   frames: FrameRecord[]
   /** Told when a user's last connection has gone (other areas listen, e.g. the conferences). */
   offline: Set<(user: string) => void>
+  /** Told of every account made, so the running broker keeps its messages from then on. */
+  added: Set<(user: string) => void>
 }
 
 declare module './store' {
@@ -50,6 +53,9 @@ declare module './store' {
 }
 
 const MAX_FRAMES = 5000
+
+/** The largest payload carried, as the app's client layer states it (pictures and voices travel as files). */
+export const MAX_FRAME_BYTES = 64 * 1024
 
 export function emptyImState(appKey: string): ImState {
   return {
@@ -61,19 +67,37 @@ export function emptyImState(appKey: string): ImState {
     awayUntil: new Map(),
     frames: [],
     offline: new Set(),
+    added: new Set(),
   }
 }
 
 // The same layout as the app's client layer (src/platform/im/wire.ts), kept here so that the
-// service carries no app code at run time.
+// service carries no app code at run time. The last level is the sender.
 export function topicPrefix(appKey: string): string {
   return appKey.replace('#', '/')
 }
-export function inboxTopic(appKey: string, user: string): string {
-  return `${topicPrefix(appKey)}/users/${user}/inbox`
+/** The sender level of the service's own frames ("$" is no character of a user id). */
+export const SERVICE_SENDER = '$service'
+/** A frame to a user's inbox, by default from the service. */
+export function inboxTopic(appKey: string, user: string, from = SERVICE_SENDER): string {
+  return `${topicPrefix(appKey)}/users/${user}/inbox/${from}`
 }
-export function groupTopic(appKey: string, group: string): string {
-  return `${topicPrefix(appKey)}/groups/${group}`
+export function groupTopic(appKey: string, group: string, from: string): string {
+  return `${topicPrefix(appKey)}/groups/${group}/${from}`
+}
+function readFilters(im: ImState, user: string): string[] {
+  return [`${topicPrefix(im.appKey)}/users/${user}/inbox/+`, ...groupsOf(im, user).map((g) => `${topicPrefix(im.appKey)}/groups/${g}/+`)]
+}
+
+/** The addressee, the sender and whether it is a group, of a topic a user may write on; null for any other. */
+function writeTopic(im: ImState, topic: string): { to: string; from: string; group: boolean } | null {
+  const prefix = topicPrefix(im.appKey) + '/'
+  if (!topic.startsWith(prefix)) return null
+  const p = topic.slice(prefix.length).split('/')
+  const ok = (v: string) => v !== '' && !/[+#]/.test(v)
+  if (p.length === 4 && p[0] === 'users' && p[2] === 'inbox' && ok(p[1]) && ok(p[3])) return { to: p[1], from: p[3], group: false }
+  if (p.length === 3 && p[0] === 'groups' && ok(p[1]) && ok(p[2])) return { to: p[1], from: p[2], group: true }
+  return null
 }
 
 export function issueImToken(im: ImState, user: string): string {
@@ -87,6 +111,7 @@ export function ensureAccount(im: ImState, user: string, password: string | null
   if (!a) {
     a = { password, profile: { nickname: '', avatarurl: '' } }
     im.accounts.set(user, a)
+    for (const l of im.added) l(user)
   }
   return a
 }
@@ -109,19 +134,22 @@ function groupsOf(im: ImState, user: string): string[] {
   return [...im.groups].filter(([, g]) => g.members.has(user)).map(([id]) => id)
 }
 
-function mayRead(im: ImState, user: string, topic: string): boolean {
-  return topic === inboxTopic(im.appKey, user) || groupsOf(im, user).some((g) => topic === groupTopic(im.appKey, g))
+function mayRead(im: ImState, user: string, filter: string): boolean {
+  return readFilters(im, user).includes(filter)
 }
 
-/** Why a frame from `user` on `topic` may not be carried, or null when it may. */
-export function publishProblem(im: ImState, user: string, topic: string, frame: Frame | null): string | null {
-  if (!frame) return 'not a frame'
-  if (frame.from !== user) return 'sender is not the signed-in user'
-  // Take-overs, refusals and what happens in a conference are the service's own word.
-  if (frame.kind === 'conflict' || frame.kind === 'confr' || frame.errorText !== undefined) return 'reserved frame'
-  const inbox = new RegExp(`^${topicPrefix(im.appKey).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/users/[^/+#]+/inbox$`)
-  if (inbox.test(topic)) return null
-  return mayRead(im, user, topic) ? null : 'not a member of the group'
+/**
+ * Why a publish of `bytes` from `user` on `topic` may not be carried, or null when it may. Only the
+ * topic and the size count, as a broker's access list would have it: the receiver takes the sender
+ * from the topic and reads the payload itself.
+ */
+export function publishProblem(im: ImState, user: string, topic: string, bytes: number): string | null {
+  if (bytes > MAX_FRAME_BYTES) return 'frame too large'
+  const t = writeTopic(im, topic)
+  if (!t) return 'not a frame topic'
+  if (t.from !== user) return 'sender is not the signed-in user'
+  if (t.group && !im.groups.get(t.to)?.members.has(user)) return 'not a member of the group'
+  return null
 }
 
 function authError(message: string, returnCode: number): AuthenticateError {
@@ -202,18 +230,34 @@ function startBroker(im: ImState): Running {
 
   broker.authorizePublish = (client, packet, done) => {
     if (!client) return done(new Error('no client'))
-    const frame = parse(packet.payload as Buffer)
-    const problem = publishProblem(im, client.id, packet.topic, frame)
+    const payload = packet.payload as Buffer
+    const problem = publishProblem(im, client.id, packet.topic, payload.length)
     if (problem) {
       note(im, { event: 'refused', user: client.id, topic: packet.topic, reason: problem })
       // MQTT 3.1.1 has no refusal of a publish: the broker closes the connection.
       return done(new Error(problem))
     }
-    note(im, { event: 'publish', user: client.id, topic: packet.topic, frame: frame! })
+    note(im, { event: 'publish', user: client.id, topic: packet.topic, frame: parse(payload) ?? undefined })
     done(null)
   }
 
-  return { im, broker, ready: broker.listen(), live }
+  // Every registered user has a session from the start, so what is sent to one who has not
+  // connected since the service started is kept for them, as for one who is away.
+  const keepFor = (user: string) =>
+    void (
+      broker as unknown as { persistence: { addSubscriptions(c: Client, subs: { topic: string; qos: number }[]): Promise<void> } }
+    ).persistence
+      .addSubscriptions(
+        { id: user } as Client,
+        readFilters(im, user).map((topic) => ({ topic, qos: 1 })),
+      )
+      .catch(() => undefined)
+  const ready = broker.listen().then(() => {
+    for (const user of im.accounts.keys()) keepFor(user)
+    im.added.add(keepFor)
+  })
+
+  return { im, broker, ready, live }
 }
 
 const services = new WeakMap<Store, ImService>()
@@ -270,10 +314,14 @@ export function attachImService(server: Server, store: Store): ImService {
 /** Sends a frame as the service would, from anyone (test control). */
 export function injectFrame(r: Running, frame: Frame, topic: string): Promise<void> {
   note(r.im, { event: 'publish', user: frame.from, topic, frame })
-  return new Promise((ok, fail) =>
-    r.broker.publish({ cmd: 'publish', topic, payload: Buffer.from(JSON.stringify(frame)), qos: 1, retain: false, dup: false }, (err) =>
-      err ? fail(err) : ok(),
-    ),
+  return r.ready.then(
+    () =>
+      new Promise<void>((ok, fail) =>
+        r.broker.publish(
+          { cmd: 'publish', topic, payload: Buffer.from(JSON.stringify(frame)), qos: 1, retain: false, dup: false },
+          (err) => (err ? fail(err) : ok()),
+        ),
+      ),
   )
 }
 

@@ -8,7 +8,8 @@ import { chatState, signedIn, storeToken, stored } from './support/chat'
 
 const LOGIN = 'pages/views/login/index'
 const HOME = 'pages/views/home/index'
-const INBOX = (user: string) => `tessmara/community/users/${user}/inbox`
+/** A one-to-one frame's topic: the addressee's inbox, then the sender. */
+const INBOX = (to: string, from: string) => `tessmara/community/users/${to}/inbox/${from}`
 
 const active = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-active="true"]`)
 const toast = (page: Page) => page.locator('.p-toast__text')
@@ -154,7 +155,7 @@ test.describe('messages between two users', () => {
     await sender.context.close()
   })
 
-  test('a client that claims another sender is refused by the service', async ({ browser, control, baseURL }) => {
+  test('a client that writes under another sender is refused by the service', async ({ browser, control, baseURL }) => {
     const receiver = await signedIn(browser, control, 10001)
     await control.seed({ tokens: { 'raw-10002': 10002 } })
     const reply = await fetch(`${baseURL}/app/platform/im_get_user_token`, {
@@ -174,7 +175,7 @@ test.describe('messages between two users', () => {
     await new Promise<void>((ok, fail) => (raw.once('connect', () => ok()), raw.once('error', fail)))
     const closed = new Promise<void>((ok) => raw.once('close', () => ok()))
     raw.publish(
-      INBOX('10001'),
+      INBOX('10001', '10003'),
       JSON.stringify({ kind: 'txt', id: 'forged', from: '10003', to: '10001', chatType: 'chat', time: Date.now(), msg: '冒名' }),
       { qos: 1 },
     )

@@ -1,6 +1,16 @@
 import type { im_token_info } from '../../src/api/messageApi'
 import { Refusal, type Envelope } from '../envelope'
-import { ensureAccount, groupsOfUser, groupTopic, imServiceOf, inboxTopic, injectFrame, issueImToken, emptyImState } from '../im'
+import {
+  ensureAccount,
+  groupsOfUser,
+  groupTopic,
+  imServiceOf,
+  inboxTopic,
+  injectFrame,
+  issueImToken,
+  emptyImState,
+  SERVICE_SENDER,
+} from '../im'
 import type { Ctx, RouteTable } from '../router'
 import { imAppKeyOf, type Settings } from '../settings'
 import type { Store } from '../store'
@@ -130,7 +140,9 @@ export const imControls: Record<string, (body: Record<string, any>, store: Store
       to,
       chatType,
     } as Frame
-    const topic = chatType === 'groupchat' ? groupTopic(store.im.appKey, to) : inboxTopic(store.im.appKey, to)
+    // Written as the named sender would write it; no sender is the service itself.
+    const sender = from === '' ? SERVICE_SENDER : from
+    const topic = chatType === 'groupchat' ? groupTopic(store.im.appKey, to, sender) : inboxTopic(store.im.appKey, to, sender)
     await injectFrame(imServiceOf(store).current(), frame, topic)
     return { ok: true, id: frame.id }
   },

@@ -219,7 +219,7 @@ describe('a received message', () => {
   it('of type "error" shows its text and is not stored, but still recounts and is acknowledged', async () => {
     await loggedIn()
     const ben = await peer('ben')
-    hub.inject(inboxTopic(imConfig.appkey, 'me'), { id: 'bad1', from: 'ben', to: 'me', msg: 'x', errorText: '内容违规' })
+    hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 'bad1', from: 'ben', to: 'me', msg: 'x', errorText: '内容违规' })
     await flush()
     expect(currentToast()?.title).toBe('内容违规')
     expect(getStorageSync('benme')).toBeUndefined()

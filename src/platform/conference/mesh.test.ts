@@ -175,10 +175,13 @@ describe('the conference manager', () => {
       time: 1,
       confr: { event: 'streamRemoved', confrId, streamId, owner: '10001' },
     }
-    raw.publish(inboxTopic(dev.settings.imAppKey, '10002'), JSON.stringify(forged), { qos: 1 })
+    // Under its own name it is carried, and the receiver knows the service's word by the topic alone.
+    await raw.publishAsync(inboxTopic(dev.settings.imAppKey, '10002', '10003'), JSON.stringify(forged), { qos: 1 })
+    // Under the service's name it is refused, and the connection closed.
+    raw.publish(inboxTopic(dev.settings.imAppKey, '10002', '$service'), JSON.stringify(forged), { qos: 1 })
     await closed
     const { frames } = (await imControls.frames({ user: '10003' }, dev.store)) as { frames: { event: string; reason?: string }[] }
-    expect(frames.at(-1)).toMatchObject({ event: 'refused', reason: 'reserved frame' })
+    expect(frames.at(-1)).toMatchObject({ event: 'refused', reason: 'sender is not the signed-in user' })
     expect(named(b.seen, 'onStreamRemoved')).toEqual([])
   })
 

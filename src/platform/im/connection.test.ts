@@ -5,6 +5,7 @@ import {
   statusCode,
   inboxTopic,
   groupTopic,
+  MAX_FRAME_BYTES,
   type ImCallbacks,
   type ImConfig,
   type ReceivedMessage,
@@ -269,7 +270,7 @@ describe('messages', () => {
     )
     await expect(
       raw.publish(
-        inboxTopic(KEY, 'ben'),
+        inboxTopic(KEY, 'ben', 'cat'),
         JSON.stringify({ kind: 'txt', id: 'x', from: 'cat', to: 'ben', chatType: 'chat', time: 1, msg: 'forged' }),
       ),
     ).rejects.toThrow()
@@ -281,9 +282,110 @@ describe('messages', () => {
     const ben = client()
     openAs(ben.c, 'ben')
     await flush()
-    hub.inject(inboxTopic(KEY, 'ben'), { from: 'amy', to: 'ben', msg: 'x', errorText: '消息含有敏感词' })
+    hub.inject(inboxTopic(KEY, 'ben', 'amy'), { from: 'amy', to: 'ben', msg: 'x', errorText: '消息含有敏感词' })
     await flush()
     expect(ben.seen.at(-1)).toEqual(['onTextMessage', expect.objectContaining({ type: 'error', errorText: '消息含有敏感词' })])
+  })
+
+  it('the sender is the one the topic names: a frame that claims another files under its true sender', async () => {
+    hub.addUser('cat')
+    hub.addGroup('g1', ['amy', 'cat'])
+    const ben = client()
+    openAs(ben.c, 'ben')
+    await flush()
+    // Published by amy, who may write to ben's inbox only under her own name.
+    hub.inject(inboxTopic(KEY, 'ben', 'amy'), { from: 'cat', to: 'g1', chatType: 'groupchat', msg: 'in your group' })
+    hub.inject(inboxTopic(KEY, 'ben', 'amy'), { from: 'cat', to: 'ben', msg: 'I am cat' })
+    // A group ben never joined, and an inbox that is not his.
+    hub.inject(groupTopic(KEY, 'g1', 'amy'), { from: 'amy', to: 'g1', chatType: 'groupchat', msg: 'not yours' })
+    hub.inject(inboxTopic(KEY, 'cat', 'amy'), { from: 'amy', to: 'ben', msg: 'for cat' })
+    await flush()
+    const texts = ben.seen.filter(([n]) => n === 'onTextMessage').map(([, m]) => m as ReceivedMessage)
+    expect(texts.map((m) => [m.from, m.to, m.type, m.data])).toEqual([
+      ['amy', 'ben', 'chat', 'in your group'],
+      ['amy', 'ben', 'chat', 'I am cat'],
+    ])
+  })
+
+  it('a user writes only under their own name, and to groups they are in', async () => {
+    hub.addGroup('g1', ['amy', 'ben'])
+    const ben = client()
+    openAs(ben.c, 'ben')
+    await flush()
+    const publishAs = async (topic: string) => {
+      const raw = await hub.connect(
+        { url: '', clientId: 'amy', username: 'amy', password: 'token-amy', topics: [] },
+        { message() {}, closed() {} },
+      )
+      return raw.publish(topic, JSON.stringify({ kind: 'txt', id: topic, from: 'amy', to: 'x', chatType: 'chat', time: 1, msg: 'm' })).then(
+        () => 'carried',
+        () => 'refused',
+      )
+    }
+    hub.addUser('cat')
+    expect([
+      await publishAs(inboxTopic(KEY, 'ben', 'amy')),
+      await publishAs(inboxTopic(KEY, 'ben', 'cat')),
+      await publishAs(inboxTopic(KEY, 'ben')),
+      await publishAs(groupTopic(KEY, 'g1', 'amy')),
+      await publishAs(groupTopic(KEY, 'g2', 'amy')),
+      await publishAs(inboxTopic(KEY, 'ben', '+')),
+    ]).toEqual(['carried', 'refused', 'refused', 'carried', 'refused', 'refused'])
+  })
+
+  it.each([
+    ['a text whose text is an object', { kind: 'txt', msg: { a: 1 } }],
+    ['a text whose sender profile is a text', { kind: 'txt', msg: 'x', userInfo: 'Boss' }],
+    ['a picture without its address', { kind: 'img' }],
+    ['a voice whose length is text', { kind: 'audio', url: 'u', length: '3' }],
+    ['a place without coordinates', { kind: 'location', addr: 'x' }],
+    ['an invitation whose conference is a number', { kind: 'txt', msg: 'x', ext: { conferenceId: 5 } }],
+    ['a read receipt without the id it reads', { kind: 'read' }],
+    ['a frame of no known kind', { kind: 'html', msg: 'x' }],
+    ['a frame without an id', { kind: 'txt', msg: 'x', id: 7 }],
+  ])('%s is dropped and logged without its content', async (_name, fields) => {
+    const ben = client()
+    openAs(ben.c, 'ben')
+    await flush()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    hub.inject(inboxTopic(KEY, 'ben', 'amy'), { from: 'amy', to: 'ben', ...(fields as object) })
+    await flush()
+    expect(names(ben.seen)).toEqual(['onOpened'])
+    expect(log).toHaveBeenCalledWith('chat frame dropped:', expect.any(String))
+    expect(JSON.stringify(log.mock.calls)).not.toContain('"a":1')
+    log.mockRestore()
+  })
+
+  it('a frame above the size limit is neither sent nor carried', async () => {
+    const [amy, ben] = [client(), client()]
+    openAs(amy.c, 'amy')
+    openAs(ben.c, 'ben')
+    await flush()
+    const m = amy.c.createMessage('txt', 'big')
+    m.set({ msg: 'x'.repeat(MAX_FRAME_BYTES), from: 'amy', to: 'ben', chatType: 'singleChat' })
+    await expect(amy.c.sendMessage(m.body)).rejects.toMatchObject({ kind: 'refused' })
+    const raw = await hub.connect(
+      { url: '', clientId: 'cat', username: 'cat', password: hub.addUser('cat'), topics: [] },
+      { message() {}, closed() {} },
+    )
+    await expect(
+      raw.publish(inboxTopic(KEY, 'ben', 'cat'), JSON.stringify({ kind: 'txt', id: 'b', msg: 'y'.repeat(MAX_FRAME_BYTES) })),
+    ).rejects.toThrow()
+    await flush()
+    expect(names(ben.seen)).toEqual(['onOpened'])
+  })
+
+  it('a message to a user who never connected waits for their first connection', async () => {
+    hub.addUser('new')
+    const amy = client()
+    openAs(amy.c, 'amy')
+    await flush()
+    sendText(amy.c, 'new', 'welcome')
+    await flush()
+    const fresh = client()
+    openAs(fresh.c, 'new')
+    await flush()
+    expect(fresh.seen.filter(([n]) => n === 'onTextMessage').map(([, m]) => (m as ReceivedMessage).data)).toEqual(['welcome'])
   })
 
   it('ids are unique', () => {
@@ -325,8 +427,10 @@ describe('conference frames', () => {
     amy.c.addConferenceListener({ frame: (f) => void heard.push(f.rtc) })
     openAs(amy.c, 'amy')
     await flush()
-    hub.inject(inboxTopic(KEY, 'amy'), { kind: 'rtc', from: 'ben', to: 'amy', rtc: { n: 1 } })
-    hub.inject(groupTopic(KEY, 'g1'), { kind: 'rtc', from: 'ben', to: 'g1', chatType: 'groupchat', rtc: { n: 2 } })
+    hub.inject(inboxTopic(KEY, 'amy', 'ben'), { kind: 'rtc', from: 'ben', to: 'amy', rtc: { n: 1 } })
+    hub.inject(groupTopic(KEY, 'g1', 'ben'), { kind: 'rtc', from: 'ben', to: 'g1', chatType: 'groupchat', rtc: { n: 2 } })
+    // The service's word comes only from the service.
+    hub.inject(inboxTopic(KEY, 'amy', 'ben'), { kind: 'confr', from: '', to: 'amy', confr: { event: 'memberExited' } })
     await flush()
     expect(heard).toEqual([{ n: 1 }])
     expect(names(amy.seen)).toEqual(['onOpened'])

@@ -1,7 +1,18 @@
 // The connection object: opens by token or password, reconnects by itself after a drop within
 // the configured limits, turns frames into the callbacks and messages into frames.
 import { ImMessage, isGroupBody, type MessageBody, type MessageType } from './message'
-import { parseFrame, inboxTopic, groupTopic, CONFERENCE_KINDS, type Frame } from './wire'
+import {
+  readFrame,
+  topicSource,
+  inboxTopic,
+  inboxFilter,
+  groupTopic,
+  groupFilter,
+  byteLength,
+  CONFERENCE_KINDS,
+  MAX_FRAME_BYTES,
+  type Frame,
+} from './wire'
 import {
   statusCode,
   type ImCallbacks,
@@ -46,6 +57,19 @@ export class TransportError extends Error {
 
 export interface ImTransport {
   connect(req: ConnectRequest, handlers: TransportHandlers): Promise<TransportSession>
+}
+
+/**
+ * Why a message did not go: "refused" it never will as it stands (too large, no addressee, not the
+ * signed-in user's, a group the user is not in); "offline" no connection took it, it may go later.
+ */
+export class SendError extends Error {
+  constructor(
+    readonly kind: 'refused' | 'offline',
+    message: string,
+  ) {
+    super(message)
+  }
 }
 
 /** A refusal of the REST side: its status and its JSON body. */
@@ -117,10 +141,15 @@ export class ImConnection {
   /** Bumped by every open and close, so that late answers of an earlier one are dropped. */
   private generation = 0
   private tries = 0
+  private connecting = false
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private ownProfile: ImProfile | null = null
-  /** Ids of the latest messages received: at-least-once delivery may bring one again after a reconnection. */
+  /** Sender and id of the latest messages received: at-least-once delivery may bring one again after a reconnection. */
   private recent = new Set<string>()
+  /** The groups this session subscribed to; null until the service has said which they are. */
+  private groups: Set<string> | null = null
+  /** Group frames that came before the service said which groups are the user's. */
+  private groupBacklog: { topic: string; payload: string }[] = []
   private conferenceListeners = new Set<ConferenceListener>()
   context: ImContext = { userId: '', accessToken: '', jid: { appKey: '', name: '', domain: '' } }
 
@@ -188,22 +217,34 @@ export class ImConnection {
 
   /** Hands a message to the service; its `success` runs once the service has taken it. */
   send(body: MessageBody): void {
-    const fail = (why: string) => {
-      body.fail?.({ type: statusCode.WEBIM_MESSAGE_SED_ERROR, message: why })
-    }
+    this.sendMessage(body).then(
+      () => body.success?.(body.id, body.id),
+      (err: SendError) => body.fail?.({ type: statusCode.WEBIM_MESSAGE_SED_ERROR, message: err.message, kind: err.kind }),
+    )
+  }
+
+  /** Resolves once the service acknowledged the message; rejects with a `SendError`. */
+  sendMessage(body: MessageBody): Promise<void> {
     const session = this.session
     const me = this.context.userId
-    if (!session) return fail('not connected')
-    if (!body.to) return fail('no addressee')
-    // The service refuses a message whose sender is not the signed-in user; so do we, before it goes.
-    if (body.from !== undefined && body.from !== me) return fail('sender is not the signed-in user')
+    if (!body.to) return Promise.reject(new SendError('refused', 'no addressee'))
+    // The topic names the sender, and the service lets a user write only under their own name.
+    if (body.from !== undefined && me !== '' && body.from !== me)
+      return Promise.reject(new SendError('refused', 'sender is not the signed-in user'))
+    if (!session) return Promise.reject(new SendError('offline', 'not connected'))
     const group = body.type !== 'read' && isGroupBody(body)
-    const frame = toFrame(body, me, group, this.ownProfile)
-    const topic = group ? groupTopic(this.config.appkey, body.to) : inboxTopic(this.config.appkey, body.to)
-    session.publish(topic, JSON.stringify(frame)).then(
-      () => body.success?.(body.id, body.id),
-      (err: unknown) => body.fail?.({ type: statusCode.WEBIM_MESSAGE_SED_ERROR, message: String(err) }),
-    )
+    if (group && this.groups && !this.groups.has(body.to)) return Promise.reject(new SendError('refused', 'not a member of the group'))
+    const payload = JSON.stringify(toFrame(body, me, group, this.ownProfile))
+    if (byteLength(payload) > MAX_FRAME_BYTES) return Promise.reject(new SendError('refused', 'frame too large'))
+    const topic = group ? groupTopic(this.config.appkey, body.to, me) : inboxTopic(this.config.appkey, body.to, me)
+    return session.publish(topic, payload).catch((err: unknown) => {
+      throw new SendError('offline', String(err))
+    })
+  }
+
+  /** Whether a connection is up or on its way (a first try or a pending retry). */
+  isActive(): boolean {
+    return this.session !== null || this.connecting || this.retryTimer !== null
   }
 
   updateOwnUserInfo(profile: ImProfile): Promise<unknown> {
@@ -231,7 +272,7 @@ export class ImConnection {
     const session = this.session
     if (!session) return Promise.reject(new Error('not connected'))
     const frame: Frame = { kind: 'rtc', id: this.getUniqueId(), from: this.context.userId, to, chatType: 'chat', time: Date.now(), rtc }
-    return session.publish(inboxTopic(this.config.appkey, to), JSON.stringify(frame))
+    return session.publish(inboxTopic(this.config.appkey, to, this.context.userId), JSON.stringify(frame))
   }
 
   private reset(): number {
@@ -239,6 +280,9 @@ export class ImConnection {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer)
     this.retryTimer = null
     this.tries = 0
+    this.connecting = false
+    this.groups = null
+    this.groupBacklog = []
     const s = this.session
     this.session = null
     s?.end()
@@ -254,6 +298,7 @@ export class ImConnection {
   private attempt(gen: number, first: boolean): void {
     const cred = this.credentials
     if (!cred) return
+    this.connecting = true
     const handlers: TransportHandlers = {
       message: (topic, payload) => {
         if (gen === this.generation) this.receive(topic, payload)
@@ -261,6 +306,7 @@ export class ImConnection {
       closed: () => {
         if (gen !== this.generation || !this.session) return
         this.session = null
+        this.groups = null
         this.callbacks.onError?.({ type: 'socket_error', message: 'connection lost' })
         this.retry(gen)
       },
@@ -272,13 +318,14 @@ export class ImConnection {
           clientId: cred.user,
           username: cred.user,
           password: cred.token,
-          topics: [inboxTopic(this.config.appkey, cred.user)],
+          topics: [inboxFilter(this.config.appkey, cred.user)],
         },
         handlers,
       )
       .then(
         (session) => {
           if (gen !== this.generation) return session.end()
+          this.connecting = false
           this.session = session
           this.tries = 0
           this.joinGroups(session, cred.token)
@@ -287,6 +334,7 @@ export class ImConnection {
         },
         (err: unknown) => {
           if (gen !== this.generation) return
+          this.connecting = false
           if (err instanceof TransportError && err.kind === 'auth') {
             this.callbacks.onError?.({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR, message: err.message })
             if (!first) this.giveUp()
@@ -319,26 +367,50 @@ export class ImConnection {
     // A connection that ends meanwhile leaves its subscription unanswered; the next one asks again.
     this.rest
       .groups(this.config.apiURL, this.config.appkey, token)
-      .then((ids) => (ids.length ? session.subscribe(ids.map((g) => groupTopic(this.config.appkey, g))) : undefined))
-      .catch(() => undefined)
+      .then(async (ids) => {
+        if (ids.length) await session.subscribe(ids.map((g) => groupFilter(this.config.appkey, g)))
+        return ids
+      })
+      .then(
+        (ids) => {
+          if (this.session !== session) return
+          this.groups = new Set(ids)
+          const waiting = this.groupBacklog.splice(0)
+          for (const w of waiting) this.receive(w.topic, w.payload)
+        },
+        () => undefined,
+      )
   }
 
   private receive(topic: string, payload: string): void {
-    const f = parseFrame(payload)
-    if (!f) return
     const me = this.context.userId
-    // A group topic brings the sender's own messages back.
-    if (f.from === me && f.chatType === 'groupchat') return
+    const source = topicSource(this.config.appkey, topic)
+    // Only the own inbox and the groups this session joined; a persistent session may hand over
+    // group frames before the service has said which groups are the user's.
+    if (!source || (!source.group && source.to !== me)) return this.drop('not a topic of this user')
+    if (source.group) {
+      if (this.groups === null) return void this.groupBacklog.push({ topic, payload })
+      if (!this.groups.has(source.to)) return this.drop('not a group of this user')
+      // A group topic brings the sender's own messages back.
+      if (source.sender === me) return
+    }
+    const f = readFrame(payload, source)
+    if (typeof f === 'string') return this.drop(f)
+    // Take-overs and what happens in a conference are the service's own word.
+    if ((f.kind === 'conflict' || f.kind === 'confr') && f.from !== '') return this.drop('a service frame from a user')
     if (f.id !== '' && f.kind !== 'conflict') {
-      if (this.recent.has(f.id)) return
-      this.recent.add(f.id)
+      const seen = f.from + '/' + f.id
+      if (this.recent.has(seen)) return
+      this.recent.add(seen)
       if (this.recent.size > RECENT_IDS) this.recent.delete(this.recent.values().next().value as string)
     }
     if (CONFERENCE_KINDS.includes(f.kind)) {
       // Conference frames come only to the own inbox; one on a group topic is nobody's to act on.
-      if (topic === inboxTopic(this.config.appkey, me)) for (const l of this.conferenceListeners) l.frame?.(f)
+      if (!source.group) for (const l of this.conferenceListeners) l.frame?.(f)
       return
     }
+    // Receipts, presences and invitations are one-to-one; on a group topic they are nobody's.
+    if (source.group && !CALLBACK_OF[f.kind]) return this.drop('not a group message')
     const cb = this.callbacks
     switch (f.kind) {
       case 'conflict':
@@ -353,6 +425,11 @@ export class ImConnection {
     }
     const name = CALLBACK_OF[f.kind]
     if (name) cb[name]?.(toMessage(f))
+  }
+
+  /** A frame that is not read is logged by its reason only: its content may be anything. */
+  private drop(reason: string): void {
+    console.log('chat frame dropped:', reason)
   }
 }
 

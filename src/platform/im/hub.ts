@@ -9,7 +9,17 @@ import {
   type TransportHandlers,
   type TransportSession,
 } from './connection'
-import { parseFrame, inboxTopic, groupTopic, type Frame } from './wire'
+import {
+  parseFrame,
+  inboxTopic,
+  inboxFilter,
+  groupFilter,
+  topicSource,
+  byteLength,
+  MAX_FRAME_BYTES,
+  SERVICE_SENDER,
+  type Frame,
+} from './wire'
 import type { ImProfile } from './types'
 
 interface Session {
@@ -36,15 +46,27 @@ export class MemoryHub implements ImTransport, ImRest {
 
   constructor(readonly appKey: string) {}
 
-  /** A user with a password and a token. */
+  /** A user with a password and a token; what is sent to them is kept from now on. */
   addUser(user: string, password = 'pw', token = `token-${user}`): string {
     this.passwords.set(user, password)
     this.tokens.set(token, user)
+    this.sessionOf(user)
     return token
   }
 
   addGroup(id: string, members: string[]): void {
     this.groupsById.set(id, new Set(members))
+    for (const m of members) if (this.passwords.has(m)) this.sessionOf(m).topics.add(groupFilter(this.appKey, id))
+  }
+
+  /** A registered user's session, there whether or not they have connected. */
+  private sessionOf(user: string): Session {
+    let s = this.sessions.get(user)
+    if (!s) {
+      s = { user, token: '', topics: new Set([inboxFilter(this.appKey, user)]), queue: [], live: null }
+      this.sessions.set(user, s)
+    }
+    return s
   }
 
   isOnline(user: string): boolean {
@@ -60,7 +82,7 @@ export class MemoryHub implements ImTransport, ImRest {
     live.closed()
   }
 
-  /** Publishes a frame as the service would, from any sender. */
+  /** Publishes a frame as the service would, on any topic. */
   inject(topic: string, frame: Partial<Frame> & { from: string; to: string }): void {
     this.route(topic, JSON.stringify({ kind: 'txt', id: `inj-${this.published.length}`, chatType: 'chat', time: Date.now(), ...frame }))
   }
@@ -75,21 +97,16 @@ export class MemoryHub implements ImTransport, ImRest {
     const ok = owner !== undefined && owner === req.username && req.clientId === req.username
     this.attempts.push({ user: req.username, ok })
     if (!ok) throw new TransportError('auth')
-    let s = this.sessions.get(req.clientId)
-    if (s?.live) {
+    const session = this.sessionOf(req.clientId)
+    if (session.live) {
       // A second login of the same user takes the session over.
-      const old = s.live
-      s.live = null
+      const old = session.live
+      session.live = null
       old.message(
-        inboxTopic(this.appKey, s.user),
-        JSON.stringify({ kind: 'conflict', id: '', from: '', to: s.user, chatType: 'chat', time: Date.now() }),
+        inboxTopic(this.appKey, session.user, SERVICE_SENDER),
+        JSON.stringify({ kind: 'conflict', id: '', from: '', to: session.user, chatType: 'chat', time: Date.now() }),
       )
     }
-    if (!s) {
-      s = { user: req.username, token: req.password, topics: new Set(), queue: [], live: null }
-      this.sessions.set(req.clientId, s)
-    }
-    const session = s
     for (const t of req.topics) if (this.allowSubscribe(session.user, t)) session.topics.add(t)
     session.live = h
     session.token = req.password
@@ -98,8 +115,7 @@ export class MemoryHub implements ImTransport, ImRest {
     return {
       publish: async (topic, payload) => {
         if (session.live !== h) throw new Error('not connected')
-        const f = parseFrame(payload)
-        if (!f || f.from !== session.user || !this.allowPublish(session.user, topic)) {
+        if (byteLength(payload) > MAX_FRAME_BYTES || !this.allowPublish(session.user, topic)) {
           // Refused: the service closes the connection of a client that breaks the rules.
           session.live = null
           h.closed()
@@ -116,21 +132,31 @@ export class MemoryHub implements ImTransport, ImRest {
     }
   }
 
-  private allowSubscribe(user: string, topic: string): boolean {
-    if (topic === inboxTopic(this.appKey, user)) return true
-    return [...this.groupsById].some(([g, members]) => members.has(user) && topic === groupTopic(this.appKey, g))
+  private isMember(user: string, group: string): boolean {
+    return this.groupsById.get(group)?.has(user) ?? false
   }
 
+  /** A user reads their inbox from every sender and the groups they are in. */
+  private allowSubscribe(user: string, filter: string): boolean {
+    if (filter === inboxFilter(this.appKey, user)) return true
+    return [...this.groupsById].some(([g, members]) => members.has(user) && filter === groupFilter(this.appKey, g))
+  }
+
+  /** A user writes only under their own name: to any inbox, and to the groups they are in. */
   private allowPublish(user: string, topic: string): boolean {
-    if (/\/users\/[^/]+\/inbox$/.test(topic)) return true
-    return this.allowSubscribe(user, topic)
+    const source = topicSource(this.appKey, topic)
+    if (!source || source.sender !== user) return false
+    return !source.group || this.isMember(user, source.to)
   }
 
   private route(topic: string, payload: string): void {
     const f = parseFrame(payload)
     if (f) this.published.push({ topic, frame: f })
+    const source = topicSource(this.appKey, topic)
+    if (!source) return
+    const filter = source.group ? groupFilter(this.appKey, source.to) : inboxFilter(this.appKey, source.to)
     for (const s of this.sessions.values()) {
-      if (!s.topics.has(topic)) continue
+      if (!s.topics.has(filter)) continue
       const live = s.live
       if (live) queueMicrotask(() => (s.live === live ? live.message(topic, payload) : s.queue.push({ topic, payload })))
       else s.queue.push({ topic, payload })
@@ -156,6 +182,7 @@ export class MemoryHub implements ImTransport, ImRest {
     if (!/^[a-z0-9_-]+$/.test(user.username)) throw new RestError(400, { error: 'illegal_argument', error_description: 'USERNAME_ILLEGAL' })
     if (this.passwords.has(user.username)) throw new RestError(400, { error: 'duplicate_unique_property_exists' })
     this.passwords.set(user.username, user.password)
+    this.sessionOf(user.username)
     return { entities: [{ username: user.username }] }
   }
 
