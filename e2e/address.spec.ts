@@ -124,3 +124,47 @@ test('markup in an address shows as text and runs nothing, in the list and on th
   await expect(edit(page).locator('.my-check')).toHaveAttribute('aria-checked', 'true')
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
 })
+
+test('"设置默认" at the end of a long list reloads it, and the next page comes without another scroll', async ({ page, control }) => {
+  const many = Array.from({ length: 25 }, (_, i) => ({
+    user_nick: '周予安',
+    telephone: '13800000002',
+    province_name: '浙江省',
+    city_name: '杭州市',
+    district_name: '西湖区',
+    address_info: `文三路 ${i + 1} 号`,
+    is_default: i === 0 ? 1 : 0,
+  }))
+  await control.seed({ addresses: { '10002': many } })
+  await openList(page, 'seed-token-zhou')
+  const rows = list(page).locator('.address-row')
+  const scroller = list(page).locator('.p-pull-list__scroller')
+  const toEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(rows.first()).toBeVisible()
+  // Newest first: the third page ends with the first address. Rows far above the view leave the page.
+  await expect
+    .poll(async () => {
+      await toEnd()
+      return rows.last().textContent()
+    })
+    .toContain('文三路 1 号')
+  await expect(list(page).getByText('没有更多了')).toBeAttached()
+  await toEnd()
+  const before = (await control.requests('/app/platform/address_list')).length
+  await row(page, '文三路 1 号').getByText('设置默认').click()
+  // The reload's first page leaves the view at the end; the page after it follows on its own.
+  await expect
+    .poll(async () =>
+      (await control.requests('/app/platform/address_list')).slice(before).map((r) => (r.body as { pageIndex: number }).pageIndex),
+    )
+    .toEqual([0, 1])
+  await expect
+    .poll(async () => {
+      await toEnd()
+      return rows.last().textContent()
+    })
+    .toContain('文三路 1 号')
+  expect(
+    (await control.requests('/app/platform/address_list')).slice(before).map((r) => (r.body as { pageIndex: number }).pageIndex),
+  ).toEqual([0, 1, 2])
+})

@@ -114,3 +114,38 @@ test.describe('a long feed', () => {
     expect(await domSize(page)).toBeLessThanOrEqual(after20)
   })
 })
+
+test.describe('a post with many comments', () => {
+  const POST = 'pages/views/post/index'
+
+  /** Opens the post by id and scrolls its comments down to "没有更多了"; gives the page's element count. */
+  async function domAfterAllComments(page: Page, id: number): Promise<number> {
+    const view = encodeURIComponent(JSON.stringify({ PostData: { PostID: id }, UserData: null }))
+    // A start afresh each time: a new fragment alone would not load the app again.
+    await page.goto('about:blank')
+    await page.goto(`/#/${POST}?Post_In_Search_Type=1&Post_In_Search_View=${view}`)
+    const post = page.locator(`[data-route="${POST}"][data-active="true"]`)
+    await expect(post.locator('.comment-item').first()).toBeVisible()
+    await post.locator('.post-page__list .p-pull-list__scroller').evaluate(async (el) => {
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+      for (let i = 0; i < 20_000; i++) {
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+        if (atEnd && el.querySelector('.my-foot')?.textContent?.includes('没有更多了')) return
+        if (!atEnd) el.scrollTop += 4000
+        await frame()
+      }
+      throw new Error('the comments never ended')
+    })
+    return domSize(page)
+  }
+
+  test('keeps the page within 1.5 × of the same post with 20 comments after all 500 came in', async ({ page, control }) => {
+    test.setTimeout(90_000)
+    const comments = (PostID: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ PostID, authorID: 10003, Content: `第${i + 1}条评论`, ago: 10 + i }))
+    await control.seed({ clubComments: [...comments(3003, 20), ...comments(3006, 500)] })
+    const with20 = await domAfterAllComments(page, 3003)
+    const with500 = await domAfterAllComments(page, 3006)
+    expect(with500).toBeLessThanOrEqual(with20 * 1.5)
+  })
+})

@@ -17,6 +17,8 @@ const active = (page: Page, r: string) => page.locator(`[data-route="${r}"][data
 /** The post page on top; one that is leaving may still be in the document. */
 const postPage = (page: Page) => active(page, POST)
 const rows = (page: Page) => postPage(page).locator('.comment-item')
+/** The comments loaded; those far from the view are not in the page. */
+const loaded = (page: Page) => postPage(page).locator('.post-page__list')
 const scroller = (page: Page) => postPage(page).locator('.post-page__list .p-pull-list__scroller')
 const replyWindow = (page: Page) => postPage(page).locator('[data-subwindow="reply"]')
 const answers = (page: Page) => replyWindow(page).locator('.reply-list .comment-item')
@@ -122,11 +124,11 @@ test.describe('opening a post', () => {
 test.describe('comments', () => {
   test('23 comments page 0, 1, 2 and then "没有更多了" with no fourth request', async ({ page, control }) => {
     await openById(page, 3009)
-    await expect(rows(page)).toHaveCount(10)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '10')
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     await scrollToEnd(page)
-    await expect(rows(page)).toHaveCount(23)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '23')
     await expect(postPage(page).getByText('没有更多了')).toBeVisible()
     await scrollToEnd(page)
     await page.mouse.move(200, 400)
@@ -140,12 +142,12 @@ test.describe('comments', () => {
     // The first page as usual, the second refused.
     await control.script(COMMENTS, [{ delayMs: 0 }, { result: '1', desc: '服务繁忙' }])
     await openById(page, 3009)
-    await expect(rows(page)).toHaveCount(10)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '10')
     await scrollToEnd(page)
     const retry = postPage(page).getByText('加载异常,点击重试')
     await expect(retry).toBeVisible()
     await retry.click()
-    await expect(rows(page)).toHaveCount(20)
+    await expect(loaded(page)).toHaveAttribute('data-rows', '20')
     expect((await bodies(control, COMMENTS)).map((b) => b.pageIndex)).toEqual([0, 1, 1])
   })
 

@@ -2,6 +2,7 @@
 // only those near the screen are in the page; blank blocks stand in for the others by their height.
 // A row's height is its border box, so rows keep their spacing inside them, not as vertical margins.
 import { Comment, Fragment, createTextVNode, defineComponent, h, isVNode, markRaw, type VNode } from 'vue'
+import { PULL_LIST, type PullListContext } from '@/platform'
 import { HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
 
 const BEFORE = Symbol('before')
@@ -41,6 +42,8 @@ interface Book {
 
 export default defineComponent({
   name: 'listRows',
+  // Inside a list control the rows window themselves against its scroller.
+  inject: { pullList: { from: PULL_LIST as symbol, default: null } },
   data() {
     return {
       // null until the list has been measured: the rows a screen of the window would hold, estimated.
@@ -62,6 +65,8 @@ export default defineComponent({
   },
   mounted() {
     this.syncDrawn()
+    const list = this.pullList as PullListContext | null
+    if (list) this.attach(list.scrollEl())
   },
   updated() {
     this.syncDrawn()

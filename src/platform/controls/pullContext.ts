@@ -8,6 +8,8 @@ export interface PullListContext {
   readonly state: PullState
   readonly headerHeight: number
   setHeaderHeight(height: number): void
+  /** The element that scrolls: rows inside the list window themselves against it. */
+  scrollEl(): HTMLElement
 }
 
 export const PULL_LIST: InjectionKey<PullListContext> = Symbol('pullList')

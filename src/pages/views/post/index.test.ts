@@ -190,7 +190,7 @@ describe('commenting', () => {
     })
     await settle()
     p.vm.loadMore()
-    expect(p.vm.isLoading).toBe(true)
+    expect(p.vm.paging.state).toBe('loading')
     const homeEvents: unknown[] = []
     const onHome = (e: unknown) => homeEvents.push(e)
     $on('homeIndex', onHome)

@@ -3,16 +3,11 @@ import type { CommentEntry } from '@/api/clubApi'
 import {
   applyAddAnswer,
   applyCommentLike,
-  beginCommentPage,
-  endCommentPage,
-  failCommentPage,
   flipCommentLike,
   readPostParam,
-  restartComments,
   showFollowButton,
   stickyBarShown,
   topicTitles,
-  type CommentPaging,
 } from './postLogic'
 
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -132,54 +127,5 @@ describe('the sticky count bar', () => {
     [900, 500, 0, false],
   ])('scrolled %i over a post of %i under a bar of %i: %s', (top, post, bar, shown) => {
     expect(stickyBarShown(top, post, bar)).toBe(shown)
-  })
-})
-
-describe('comment paging', () => {
-  const paging = (): CommentPaging => ({ page: { pageIndex: 0, pageSize: 10 }, footshowType: '', isLoading: false, commentSeq: 0 })
-
-  it('asks one page at a time, advances on HasMore and stops after the last', () => {
-    const s = paging()
-    const t0 = beginCommentPage(s)!
-    expect(beginCommentPage(s)).toBeNull()
-    expect(s.footshowType).toBe(false)
-    expect(endCommentPage(s, t0, true)).toBe('replace')
-    const t1 = beginCommentPage(s)!
-    expect(t1.pageIndex).toBe(1)
-    expect(endCommentPage(s, t1, false)).toBe('append')
-    expect([s.footshowType, s.page.pageIndex, s.isLoading]).toEqual([true, 1, false])
-    expect(beginCommentPage(s)).toBeNull()
-  })
-
-  it('a failed page offers the retry of the same page', () => {
-    const s = paging()
-    endCommentPage(s, beginCommentPage(s)!, true)
-    const t = beginCommentPage(s)!
-    expect(failCommentPage(s, t)).toBe(true)
-    expect([s.footshowType, s.page.pageIndex, s.isLoading]).toEqual(['loadError', 1, false])
-    expect(beginCommentPage(s)?.pageIndex).toBe(1)
-  })
-
-  it('a restart while page 2 is in flight asks page 0 at once and drops page 2 when it lands', () => {
-    const s = paging()
-    endCommentPage(s, beginCommentPage(s)!, true)
-    endCommentPage(s, beginCommentPage(s)!, true)
-    const stale = beginCommentPage(s)!
-    expect(stale.pageIndex).toBe(2)
-    restartComments(s)
-    const fresh = beginCommentPage(s)!
-    expect(fresh.pageIndex).toBe(0)
-    expect(endCommentPage(s, stale, true)).toBeNull()
-    expect(failCommentPage(s, stale)).toBe(false)
-    expect([s.page.pageIndex, s.isLoading, s.footshowType]).toEqual([0, true, false])
-    expect(endCommentPage(s, fresh, true)).toBe('replace')
-    expect(s.page.pageIndex).toBe(1)
-  })
-
-  it('a restart after the last page starts over', () => {
-    const s = paging()
-    endCommentPage(s, beginCommentPage(s)!, false)
-    restartComments(s)
-    expect(beginCommentPage(s)?.pageIndex).toBe(0)
   })
 })

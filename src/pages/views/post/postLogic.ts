@@ -1,7 +1,6 @@
 // The post page's rules as plain functions: the page parameter, the follow button, comment likes
-// and counts, the sticky bar and the comment paging with its in-flight page.
+// and counts, the sticky bar and the comment times.
 import type { CommentData, CommentEntry, PostEntry, UserData } from '@/api/clubApi'
-import type { FootShowType } from '@/components/myFoot/myFoot.vue'
 import { getTimeDiffer } from '@/utils/timeUtils'
 import { sameId } from '@/pages/views/home/feedLogic'
 import { isRecord } from '@/utils/isRecord'
@@ -94,59 +93,6 @@ export function stickyBarShown(scrollTop: number, postHeight: number, barHeight:
 export function replyLinkText(d: CommentData | null | undefined): string {
   const n = Number(d?.ReplyCount) || 0
   return n > 0 ? `${n}条回复` : '回复'
-}
-
-// ---- comment paging -----------------------------------------------------------------------------
-
-/** What the page keeps of its comment paging (the page itself satisfies it). */
-export interface CommentPaging {
-  page: { pageIndex: number; pageSize: number }
-  footshowType: FootShowType
-  isLoading: boolean
-  /** Raised by every restart; a reply to an older request is no longer wanted. */
-  commentSeq: number
-}
-
-export interface PageTicket {
-  pageIndex: number
-  seq: number
-}
-
-/** A page may be asked for unless one is in flight or all are loaded; the footer shows "加载中...". */
-export function beginCommentPage(s: CommentPaging): PageTicket | null {
-  if (s.isLoading || s.footshowType === true) return null
-  s.footshowType = false
-  s.isLoading = true
-  return { pageIndex: s.page.pageIndex, seq: s.commentSeq }
-}
-
-/** Back to the first page at once; a page still in flight is dropped when it answers. */
-export function restartComments(s: CommentPaging): void {
-  s.commentSeq += 1
-  s.isLoading = false
-  s.page.pageIndex = 0
-  s.footshowType = false
-}
-
-/** How a page that arrived goes in: in place of the list, after it, or not at all (stale). */
-export function endCommentPage(s: CommentPaging, t: PageTicket, hasMore: boolean): 'replace' | 'append' | null {
-  if (t.seq !== s.commentSeq) return null
-  s.isLoading = false
-  if (hasMore) {
-    s.footshowType = false
-    s.page.pageIndex = t.pageIndex + 1
-  } else {
-    s.footshowType = true
-  }
-  return t.pageIndex === 0 ? 'replace' : 'append'
-}
-
-/** A failed page keeps the index and offers the retry; a stale failure changes nothing. */
-export function failCommentPage(s: CommentPaging, t: PageTicket): boolean {
-  if (t.seq !== s.commentSeq) return false
-  s.isLoading = false
-  s.footshowType = 'loadError'
-  return true
 }
 
 /** A comment's date text as milliseconds; "2026-01-02 03:04:05" is read as local time. */

@@ -44,7 +44,7 @@ describe('answering a comment notice', () => {
   it('answers the comment with the typed text; a second submit while sending is refused; afterwards the sheet is empty', async () => {
     const sending = deferred<{ body: unknown }>()
     const { http, wrapper, vm } = mountList({ [LIST]: ok({ PostList: [notice(1)], HasMore: false }), [SEND]: () => sending.promise })
-    vm.loadTableList(true)
+    vm.loadTableList()
     await settle()
     await wrapper.find('.comment-item__reply').trigger('click')
     expect(vm.inputParams.placeHolder).toBe('回复:@周予安')
@@ -72,7 +72,7 @@ describe('answering a comment notice', () => {
 
   it('a failed answer keeps the typed text and ends the busy state', async () => {
     const { http, wrapper, vm } = mountList({ [LIST]: ok({ PostList: [notice(1)], HasMore: false }), [SEND]: 'network' })
-    vm.loadTableList(true)
+    vm.loadTableList()
     await settle()
     await wrapper.find('.comment-item__reply').trigger('click')
     vm.inputParams.content = '谢谢'
@@ -88,7 +88,7 @@ describe('answering a comment notice', () => {
   it('a notice without a comment answers the post itself and shows the post\u2019s time', async () => {
     expect(replyTarget(notice(1, { CommentData: undefined }), 'x', 20001)).toMatchObject({ postID: 3004, replyID: '' })
     const { wrapper } = mountList({ [LIST]: ok({ PostList: [notice(2, { CommentData: undefined })], HasMore: false }) })
-    ;(wrapper.vm as unknown as InstanceType<typeof commentList>).loadTableList(true)
+    ;(wrapper.vm as unknown as InstanceType<typeof commentList>).loadTableList()
     await settle()
     expect(wrapper.find('.like-item__time').text()).toBe('昨天 09:30')
     expect(wrapper.find('.comment-item__text').exists()).toBe(false)
@@ -101,7 +101,7 @@ describe('notice paging', () => {
     const http = installFakeHttp({ '/Club/Post/GetDigedList': (c) => ok(pages[Number(c.data.pageIndex)]) })
     const wrapper = mount(likeList, { props: { params: { clubUserID: 20001 } }, attachTo: document.body })
     const vm = wrapper.vm as unknown as InstanceType<typeof likeList>
-    vm.loadTableList(true)
+    vm.loadTableList()
     await settle()
     expect(vm.showType).toBe('')
     vm.loadMore()
@@ -122,7 +122,7 @@ describe('notice paging', () => {
     installFakeHttp({ '/Club/Post/GetDigedList': answer })
     const wrapper = mount(likeList, { props: { params: { clubUserID: 20001 } } })
     const vm = wrapper.vm as unknown as InstanceType<typeof likeList>
-    vm.loadTableList(true)
+    vm.loadTableList()
     await settle()
     expect(vm.showType).toBe(state)
   })
@@ -132,7 +132,7 @@ describe('notice paging', () => {
     const http = installFakeHttp({ '/Club/Post/GetDigedList': () => (++n === 2 ? 'network' : ok({ PostList: [], HasMore: true })) })
     const wrapper = mount(likeList, { props: { params: { clubUserID: 20001 } } })
     const vm = wrapper.vm as unknown as InstanceType<typeof likeList>
-    vm.loadTableList(true)
+    vm.loadTableList()
     await settle()
     vm.loadMore()
     await settle()

@@ -129,6 +129,30 @@ describe('the reply window', () => {
     callPageHook(w.vm, 'onUnload')
   })
 
+  it('with two post pages stacked, only the window of the page on top loads the answers', async () => {
+    const beneath = openWindow()
+    // A second post page covers the first: the first page, and its window, hide.
+    callPageHook(beneath.vm, 'onHide')
+    const top = mount(ReplyWindow, { global: { plugins: [{ install: installPageHooks }] }, attachTo: document.body })
+    callPageHook(top.vm, 'onLoad', {})
+    callPageHook(top.vm, 'onShow')
+    callPageHook(top.vm, 'onReady')
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    expect(beneath.answerCalls()).toEqual([[5001, 0]])
+    expect(beneath.vm.commentItem).toBeNull()
+    // Back on the first page, its window answers again.
+    callPageHook(top.vm, 'onUnload')
+    callPageHook(beneath.vm, 'onShow')
+    $emit('reply-popup', { name: 'init', content: { ...entry(5002), postID: 3001 } })
+    await settle()
+    expect(beneath.answerCalls()).toEqual([
+      [5001, 0],
+      [5002, 0],
+    ])
+    callPageHook(beneath.vm, 'onUnload')
+  })
+
   it('"写评论" ends an answer target; an empty text sends nothing', async () => {
     const w = openWindow()
     $emit('reply-popup', { name: 'init', content: shown })
