@@ -173,11 +173,10 @@ describe('streams of others', () => {
   it('names each member by nickname once the profile is known, by id when there is none', async () => {
     hub.profilesById.set('b', { nickname: '小b', avatarurl: '' })
     const w = await start()
-    confr.addStream(joined(), 'b')
-    confr.addStream(joined(), 'c')
+    for (const u of ['b', 'c', 'constructor']) confr.addStream(joined(), u)
     await flushPromises()
-    expect(w.findAll('.emedia__name').map((n) => n.text())).toEqual(['小b', 'c'])
-    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c'])
+    expect(w.findAll('.emedia__name').map((n) => n.text())).toEqual(['小b', 'c', 'constructor'])
+    expect(w.vm.subUrls.map((s) => s.memName)).toEqual(['b', 'c', 'constructor'])
   })
 
   it('shows the invite hint again once everyone else has left', async () => {
