@@ -214,3 +214,172 @@ test.describe('locations', () => {
     await a.context.close()
   })
 })
+
+/** `n` stored messages from the peer, a minute apart, in the conversation shown under `key`. */
+async function seedMessages(page: Page, key: string, peer: string, me: string, n: number): Promise<void> {
+  await page.evaluate(
+    ([key, peer, me, n]) => {
+      const two = (v: number) => String(v).padStart(2, '0')
+      const list = Array.from({ length: n as number }, (_, i) => ({
+        time: `2026-01-01 10:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
+        chatType: 'chat',
+        username: peer,
+        info: { from: peer, to: me, id: `h${i}` },
+        msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
+        userInfo: { nickname: '周予安', avatarurl: '' },
+        style: '',
+        mid: `txth${i}`,
+      }))
+      ;(window as any).__tessmara.setStorageSync(key, list)
+    },
+    [key, peer, me, n] as const,
+  )
+}
+
+type Box = { top: number; bottom: number }
+const edges = async (l: ReturnType<Page['locator']>): Promise<Box> => {
+  const b = (await l.boundingBox())!
+  return { top: b.y, bottom: b.y + b.height }
+}
+const body = (page: Page, route: string) => room(page, route).locator('.p-page__body')
+const scrollTop = (page: Page, route: string) => body(page, route).evaluate((el) => el.scrollTop)
+
+/** The newest bubble stands wholly between the top of the room's view and the top of the input bar. */
+async function expectNewestInView(page: Page, route: string, text: string): Promise<void> {
+  const r = room(page, route)
+  await expect(r.locator('.msglist__row').last()).toContainText(text)
+  await expect
+    .poll(async () => {
+      const row = await edges(r.locator('.msglist__row').last())
+      const bar = await edges(r.locator('.chat__bar'))
+      const view = await edges(body(page, route))
+      return row.top >= view.top && row.bottom <= bar.top + 0.5
+    })
+    .toBe(true)
+}
+
+/** Scrolls the room's list up with the wheel, as a reader does, and waits for the view to settle. */
+async function wheelUp(page: Page, route: string, px: number): Promise<void> {
+  const box = (await room(page, route).locator('.msglist').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, 300)
+  const start = await scrollTop(page, route)
+  await page.mouse.wheel(0, -px)
+  let last = -1
+  await expect
+    .poll(async () => {
+      const now = await scrollTop(page, route)
+      const settled = now === last && now < start
+      last = now
+      return settled
+    })
+    .toBe(true)
+}
+
+/** Where a row stands on screen. */
+const place = async (page: Page, route: string, mid: string) =>
+  (await edges(room(page, route).locator(`.msglist__row[data-mid="${mid}"]`))).top
+
+test.describe('the view of a room', () => {
+  test('the newest message stands wholly above the input bar after a send and on receipt, also with the face panel open', async ({
+    browser,
+    control,
+  }) => {
+    const a = await signedIn(browser, control, 10001)
+    const b = await signedIn(browser, control, 10002)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 30)
+    await seedMessages(b.page, 'rendered_1000110002', '10002', '10001', 30)
+    await openSingle(a.page, '10002', '周予安')
+    await openSingle(b.page, '10001', '林小满')
+    await expectNewestInView(a.page, SINGLE, '旧消息29')
+    await say(a.page, SINGLE, '第一条')
+    await expectNewestInView(a.page, SINGLE, '第一条')
+    await expectNewestInView(b.page, SINGLE, '第一条')
+
+    // The face panel pushes the bar up; the newest message stays in view above it.
+    await room(a.page, SINGLE).locator('.suit-main__icon--emoji').click()
+    await expect(room(a.page, SINGLE).locator('.showEmoji')).toBeVisible()
+    await expectNewestInView(a.page, SINGLE, '第一条')
+    await say(b.page, SINGLE, '第二条')
+    await expectNewestInView(a.page, SINGLE, '第二条')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test('a tap or a scroll on the list closes the face, "+" and voice panels', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 30)
+    await openSingle(a.page, '10002', '周予安')
+    const r = room(a.page, SINGLE)
+    const panels = [
+      ['.suit-main__icon--emoji', '.showEmoji'],
+      ['.suit-main__icon--more', '.inputbar__fun'],
+      ['.suit-main__icon--voice', '.suit-audio'],
+    ]
+    for (const [key, panel] of panels) {
+      await r.locator(key).click()
+      await expect(r.locator(panel)).toBeVisible()
+      await r.locator('.msglist__row').last().locator('.msglist__name').click()
+      await expect(r.locator(panel)).toHaveCount(0)
+    }
+    await r.locator('.suit-main__icon--emoji').click()
+    await expect(r.locator('.showEmoji')).toBeVisible()
+    await wheelUp(a.page, SINGLE, 200)
+    await expect(r.locator('.showEmoji')).toHaveCount(0)
+    await a.context.close()
+  })
+
+  test('a pull for older messages keeps the message the reader was at where it was on screen', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 40)
+    await openSingle(a.page, '10002', '周予安')
+    const r = room(a.page, SINGLE)
+    await expectNewestInView(a.page, SINGLE, '旧消息39')
+    await wheelUp(a.page, SINGLE, 5000)
+    expect(await scrollTop(a.page, SINGLE)).toBe(0)
+    const before = await place(a.page, SINGLE, 'txth25')
+    const box = (await body(a.page, SINGLE).boundingBox())!
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 20)
+    await a.page.mouse.down()
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 })
+    await a.page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 4 })
+    await a.page.mouse.up()
+    // The older ones stand above it, out of view until the reader scrolls up.
+    await expect(r.locator('.msglist__row[data-mid="txth24"]')).toHaveCount(1)
+    await expect(r.locator('.p-refresh')).toHaveCSS('height', '0px')
+    await expect.poll(async () => Math.abs((await place(a.page, SINGLE, 'txth25')) - before)).toBeLessThanOrEqual(1)
+    expect(await scrollTop(a.page, SINGLE)).toBeGreaterThan(0)
+    await wheelUp(a.page, SINGLE, 5000)
+    await expect(r.locator('.msglist__text').first()).toHaveText('旧消息10')
+    await a.context.close()
+  })
+
+  test('a message elsewhere, or from the peer, leaves a reader who scrolled up where they were; their own send goes to the end', async ({
+    browser,
+    control,
+  }) => {
+    const a = await signedIn(browser, control, 10001)
+    const b = await signedIn(browser, control, 10002)
+    const c = await signedIn(browser, control, 10003)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 40)
+    await openSingle(a.page, '10002', '周予安')
+    await openSingle(b.page, '10001', '林小满')
+    await openSingle(c.page, '10001', '林小满')
+    await expectNewestInView(a.page, SINGLE, '旧消息39')
+    // Halfway: neither at the end nor at the top.
+    await wheelUp(a.page, SINGLE, 200)
+    expect(await scrollTop(a.page, SINGLE)).toBeGreaterThan(0)
+    const before = await place(a.page, SINGLE, 'txth30')
+
+    // Another conversation: the unread recount reaches the open room.
+    await say(c.page, SINGLE, '别的会话')
+    await expect.poll(async () => (await chatState(a.page)).unread).toBe(1)
+    await say(b.page, SINGLE, '这个会话')
+    await expect(room(a.page, SINGLE).locator('.msglist__row').last()).toContainText('这个会话')
+    await a.page.waitForTimeout(300)
+    expect(Math.abs((await place(a.page, SINGLE, 'txth30')) - before)).toBeLessThanOrEqual(1)
+
+    await say(a.page, SINGLE, '我说的')
+    await expectNewestInView(a.page, SINGLE, '我说的')
+    for (const u of [a, b, c]) await u.context.close()
+  })
+})

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { parseUrl } from '@/platform'
-import { applyEmojiAction, extensionOf, FACES, faceRows, isSendablePicture, parseRoomParams, sendTarget, splitFaces } from './chatLogic'
+import {
+  applyEmojiAction,
+  extensionOf,
+  FACES,
+  faceRows,
+  isSendablePicture,
+  parseRoomParams,
+  sendTarget,
+  splitFaces,
+  timeLineBefore,
+} from './chatLogic'
 
 describe('the room parameter', () => {
   const room = (nickName: string): ChatRoomParams => ({
@@ -102,5 +112,30 @@ describe('the picture kinds a room sends', () => {
 
   it('take the extension after the last dot', () => {
     expect([extensionOf('x/y.tar.gz'), extensionOf('none'), extensionOf('end.')]).toEqual(['gz', '', ''])
+  })
+})
+
+describe('time lines between messages', () => {
+  // Noon of 2 January 2027, local time.
+  const now = new Date(2027, 0, 2, 12, 0, 0)
+  it.each([
+    ['more than five minutes after: today', '2027-01-02 09:56:59', '2027-01-02 10:02:00', '今天 10:02'],
+    ['yesterday', '2027-01-01 08:00:00', '2027-01-01 21:15:30', '昨天 21:15'],
+    ['yesterday just before midnight', '2027-01-01 23:00:00', '2027-01-01 23:59:59', '昨天 23:59'],
+    ['an earlier day of last year shows the year', '2026-12-29 08:00:00', '2026-12-30 08:00:00', '2026年12月30日 08:00'],
+    ['an earlier day of this year', '2027-01-01 08:00:00', '2027-01-01 08:06:00', '昨天 08:06'],
+    ['exactly five minutes apart: none', '2027-01-02 10:00:00', '2027-01-02 10:05:00', ''],
+    ['a moment earlier than the one before: none', '2027-01-02 11:00:00', '2027-01-02 10:00:00', ''],
+    ['the first message: none', undefined, '2027-01-02 10:00:00', ''],
+    ['an unreadable time: none', '2027-01-02 09:00:00', '', ''],
+    ['an impossible date: none', '2027-01-02 09:00:00', '2027-02-30 10:00:00', ''],
+  ])('%s', (_what, prev, time, line) => {
+    expect(timeLineBefore(prev, time, now)).toBe(line)
+  })
+
+  it('names a day of this year by month and day, without the year', () => {
+    const summer = new Date(2027, 6, 1, 9, 0, 0)
+    expect(timeLineBefore('2027-01-02 10:00:00', '2027-01-02 10:30:00', summer)).toBe('1月2日 10:30')
+    expect(timeLineBefore('2027-06-29 10:00:00', '2027-06-29 22:30:00', summer)).toBe('6月29日 22:30')
   })
 })

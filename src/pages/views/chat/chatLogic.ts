@@ -181,3 +181,37 @@ export function readChatFileReply(reply: { statusCode: number; data: string }): 
   if (typeof r.uri !== 'string' || typeof uuid !== 'string' || r.uri === '' || uuid === '') return null
   return r.uri + '/' + uuid
 }
+
+// ---- time lines ----
+
+/** Messages further apart than this get a time line between them. */
+export const TIME_LINE_GAP_MS = 5 * 60_000
+
+/** A record's `time`, "YYYY-MM-DD HH:mm:ss" in local time; null when it is not one. */
+export function recordMoment(time: unknown): Date | null {
+  const m = typeof time === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(time) : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, s)
+  return at.getMonth() === mo - 1 && at.getDate() === d ? at : null
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+
+/** "今天 10:02", "昨天 21:15", "12月30日 08:00", and with the year when it is not this year. */
+export function timeLineText(at: Date, now: Date): string {
+  const hm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)
+  if (sameDay(at, now)) return `今天 ${hm}`
+  if (sameDay(at, yesterday)) return `昨天 ${hm}`
+  const day = `${at.getMonth() + 1}月${at.getDate()}日 ${hm}`
+  return at.getFullYear() === now.getFullYear() ? day : `${at.getFullYear()}年${day}`
+}
+
+/** The time line over a message after `prev` (its time, or undefined for the first): "" for none. */
+export function timeLineBefore(prev: unknown, time: unknown, now: Date): string {
+  const at = recordMoment(time)
+  const before = recordMoment(prev)
+  if (!at || !before || at.getTime() - before.getTime() <= TIME_LINE_GAP_MS) return ''
+  return timeLineText(at, now)
+}

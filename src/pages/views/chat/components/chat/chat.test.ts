@@ -7,6 +7,8 @@ import chat from './chat.vue'
 import ChatRoomPage from '../../chatroom/chatroom.vue'
 import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
 import { HISTORY_PAGE } from './msglist/msglist.vue'
+import { closePreview, currentPreview } from '@/platform/preview'
+import { setListGeometry } from '@/components/listview/windowing'
 import { peer, startChatService, stopChatService } from './chatTesting'
 
 let hub: MemoryHub
@@ -33,7 +35,11 @@ beforeEach(async () => {
   hub = await startChatService()
 })
 
-afterEach(stopChatService)
+afterEach(() => {
+  closePreview()
+  setListGeometry(null)
+  stopChatService()
+})
 
 describe('sending text', () => {
   it('sends the text as typed with its faces, stores it at once with the own profile, and draws it as text and face pictures', async () => {
@@ -104,6 +110,28 @@ describe('sending text', () => {
   })
 })
 
+/** `n` stored messages from b, m0 oldest; `at(i)` gives each its time. */
+function history(n: number, at: (i: number) => string = () => '', extra: (i: number) => Partial<ChatMessageRecord> = () => ({})) {
+  return Array.from({ length: n }, (_, i) => ({
+    time: at(i),
+    chatType: 'chat',
+    username: 'b',
+    info: { from: 'b', to: 'a', id: String(i) },
+    msg: { type: 'txt', data: [{ type: 'txt', data: `m${i}` }] },
+    userInfo: { nickname: '', avatarurl: 'javascript:alert(1)' },
+    style: '',
+    mid: `txt${i}`,
+    ...extra(i),
+  })) as ChatMessageRecord[]
+}
+
+async function receive(from: Awaited<ReturnType<typeof peer>>, text: string) {
+  const m = from.c.createMessage('txt', from.c.getUniqueId())
+  m.set({ msg: text, from: 'b', to: 'a', chatType: 'singleChat' })
+  from.c.send(m.body)
+  await vi.advanceTimersByTimeAsync(0)
+}
+
 describe('the message list', () => {
   it('shows a received message at once and moves the conversation from unread to shown', async () => {
     const b = await peer('b')
@@ -119,17 +147,7 @@ describe('the message list', () => {
   })
 
   it('shows the latest messages and older ones page by page as the room asks for more', async () => {
-    const list = Array.from({ length: HISTORY_PAGE + 5 }, (_, i) => ({
-      time: '',
-      chatType: 'chat',
-      username: 'b',
-      info: { from: 'b', to: 'a', id: String(i) },
-      msg: { type: 'txt', data: [{ type: 'txt', data: `m${i}` }] },
-      userInfo: { nickname: '', avatarurl: 'javascript:alert(1)' },
-      style: '',
-      mid: `txt${i}`,
-    }))
-    setStorageSync('rendered_ba', list)
+    setStorageSync('rendered_ba', history(HISTORY_PAGE + 5))
     const w = room(single, 'singleChat')
     await w.vm.$nextTick()
     const texts = () => w.findAll('.msglist__text').map((t) => t.text())
@@ -141,6 +159,68 @@ describe('the message list', () => {
     await w.vm.$nextTick()
     expect(texts()).toHaveLength(HISTORY_PAGE + 5)
     expect(texts()[0]).toBe('m0')
+  })
+
+  it('keeps the messages it shows when a new one comes: the oldest shown does not drop out under the reader', async () => {
+    const b = await peer('b')
+    setStorageSync('rendered_ba', history(HISTORY_PAGE + 5))
+    const w = room(single, 'singleChat')
+    await w.vm.$nextTick()
+    await receive(b, '新的')
+    await w.vm.$nextTick()
+    const texts = w.findAll('.msglist__text').map((t) => t.text())
+    expect([texts[0], texts.length, texts[texts.length - 1]]).toEqual(['m5', HISTORY_PAGE + 1, '新的'])
+  })
+
+  it('draws a time line between messages more than five minutes apart, told from the message before', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 12, 0, 0))
+    const times = ['2026-12-30 08:00:00', '2026-12-30 08:04:00', '2027-01-01 21:15:00', '2027-01-02 10:02:00', '2027-01-02 10:03:00']
+    // The first shown message has an older one before it, not shown: its line is told from that one.
+    setStorageSync(
+      'rendered_ba',
+      [...history(HISTORY_PAGE, () => '2026-12-30 07:00:00'), ...history(5, (i) => times[i])].map((r, i) => ({ ...r, mid: `m${i}` })),
+    )
+    const w = room(single, 'singleChat')
+    await w.vm.$nextTick()
+    ;(w.vm as unknown as { getMore(): void }).getMore()
+    await w.vm.$nextTick()
+    const lines = () =>
+      w.findAll('.msglist__item').flatMap((item) => {
+        const line = item.find('.msglist__time')
+        return line.exists() ? [[line.text(), item.find('.msglist__text').text()]] : []
+      })
+    expect(lines()).toEqual([
+      ['2026年12月30日 08:00', 'm0'],
+      ['昨天 21:15', 'm2'],
+      ['今天 10:02', 'm3'],
+    ])
+  })
+
+  it('opens a tapped picture full size among the pictures of the room', async () => {
+    const pictures = ['http://files/1.png', 'http://files/2.png', 'javascript:alert(1)']
+    setStorageSync(
+      'rendered_ba',
+      history(4, undefined, (i) => (i < 3 ? { msg: { type: 'img', data: [{ type: 'txt', data: '' }], url: pictures[i] } } : {})),
+    )
+    const w = room(single, 'singleChat')
+    await w.vm.$nextTick()
+    const shown = w.findAll('img.msglist__picture')
+    expect(shown).toHaveLength(2)
+    await shown[1].trigger('click')
+    expect(currentPreview()).toEqual({ urls: pictures.slice(0, 2), index: 1 })
+  })
+
+  it('keeps the page of a long room small: of many messages pulled in, only those near the view are in the page', async () => {
+    setListGeometry({ view: () => ({ top: 0, height: 800 }), sizes: () => null })
+    setStorageSync('rendered_ba', history(300))
+    const w = room(single, 'singleChat')
+    await w.vm.$nextTick()
+    for (let i = 0; i < 300 / HISTORY_PAGE; i++) (w.vm as unknown as { getMore(): void }).getMore()
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+    expect((w.findComponent({ name: 'chatMsglist' }).vm as unknown as { from: number }).from).toBe(0)
+    expect(w.findAll('.msglist__row').length).toBeLessThan(20)
+    expect(w.find('.msglist__text').text()).toBe('m0')
   })
 })
 
