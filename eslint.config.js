@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
+// Tests and the helpers that mount pages for them.
+const TEST_CODE = ['**/*.test.ts', 'src/test-setup.ts', 'src/**/test*.ts', 'src/**/*Test*.ts', 'src/**/*Testing.ts']
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench-results/**'] },
   js.configs.recommended,
@@ -30,6 +33,21 @@ export default [
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The browser is the runtime's: app code reaches it through src/platform/, so it can be faked.
+    // The application object is put together in src/App.ts; app code reads the state from
+    // '@/globalData', which imports nothing that leads back to it.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', ...TEST_CODE, 'src/main.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'Reach the browser through a seam in src/platform/.' },
+        { name: 'document', message: 'Reach the browser through a seam in src/platform/.' },
+      ],
+      'no-restricted-imports': ['error', { paths: [{ name: '@/App', message: "Read the app state through getApp() of '@/globalData'." }] }],
+    },
   },
   {
     // A test mounts hosts and stand-ins of its own beside the component it tests.

@@ -1,5 +1,5 @@
 // Runs every check in turn and ends with one line that totals them: type check, lint, formatting,
-// unit tests, the production build with its bundle check, and the browser tests.
+// the import graph, unit tests, the production build with its bundle check, and the browser tests.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, existsSync, rmSync, mkdirSync } from 'node:fs'
 
@@ -25,6 +25,7 @@ mkdirSync('test-results', { recursive: true })
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0'])
 step('format', 'npx', ['prettier', '--check', '.'])
+step('import graph', 'npx', ['depcruise', 'src', 'devserver', '--config', '.dependency-cruiser.cjs'])
 
 const unitJson = 'test-results/unit.json'
 rmSync(unitJson, { force: true })

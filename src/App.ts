@@ -1,13 +1,11 @@
-// The application object: the app-wide state and the launch, foreground and background steps.
-import { reactive, markRaw } from 'vue'
-import { settings } from '@/settings'
+// The application object: the launch, foreground and background steps over the app-wide state.
 import { getSystemInfo, getLaunchArgument, startAppUpdate } from '@/platform'
-import { userMsg, type UserMsg } from '@/globalData/userGlobal'
+import { getApp, provideAppModules, resetGlobalData, type GlobalData } from '@/globalData'
+import { userMsg } from '@/globalData/userGlobal'
 import type { login_info } from '@/api/loginApi'
-import type { TopicEntry } from '@/api/clubApi'
-import { videoConfig, type VideoConfig } from '@/globalData/videoGlobal'
-import { configItem, type ConfigItem } from '@/globalData/configGlobal'
-import { transferManager, type TransferManager } from '@/globalData/transferstationGlobal'
+import { videoConfig } from '@/globalData/videoGlobal'
+import { configItem } from '@/globalData/configGlobal'
+import { transferManager } from '@/globalData/transferstationGlobal'
 import conn, { onLaunchConnect } from '@/globalData/chatGlobal'
 import { getUserToken } from '@/utils/userTokenUtils'
 import { getUserInfo, saveUserInfo } from '@/utils/userInfoUtils'
@@ -16,83 +14,10 @@ import { updateConfig } from '@/api/updateConfig'
 import { manifest } from '@/pages.config'
 import { isRecord } from '@/utils/isRecord'
 
-/** Query keys of page parameters, and the storage key of the sign-in token. */
-export const Extra = {
-  ParamsKey: 'Params_Key',
-  TypeKey: 'Type_Key',
-  TokenKey: 'Token_in_Application',
-  SearchKey: 'Search_In_Search_View',
-  SearchTypeKey: 'Search_In_Search_Type',
-  PostDetailParams: 'Post_In_Search_View',
-  PostTypeKey: 'Post_In_Search_Type',
-  ForWordKey: 'ForWord_Key',
-} as const
+// The chat connection and the home configuration call the servers, so the state's module cannot
+// import them; they are handed in here, where the app is put together.
+provideAppModules({ conn, configItem })
 
-export interface DeviceInfo {
-  /** 1 Android, 2 any other system. */
-  deviceType: number
-  screenWidth: number
-  statusBarHeight: number
-}
-
-export interface GlobalData {
-  HostUrl: string
-  ClubUrl: string
-  privacyPolicy: string
-  userAgreement: string
-  topicList: TopicEntry[]
-  /** The sign-in token; "" when signed out. */
-  userToken: string
-  deviceInfo: DeviceInfo
-  Extra: typeof Extra
-  temporaryParams: Record<string, unknown>
-  isOpenApp: boolean
-  avatar: string
-  nickName: string
-  clubUserID: string | number
-  userMsg: UserMsg
-  conn: typeof conn
-  videoConfig: VideoConfig
-  transferManager: TransferManager
-  configItem: ConfigItem
-  /** Total of stored unread chat messages (the messaging side writes it). */
-  unReadMessageNum: number
-  /** The running video conference. */
-  confrId: string
-  isIPX: boolean
-}
-
-function createGlobalData(): GlobalData {
-  const HostUrl = settings.hostUrl
-  return reactive({
-    HostUrl,
-    ClubUrl: settings.clubUrl,
-    privacyPolicy: HostUrl + '/agreement/privacy_policy',
-    userAgreement: HostUrl + '/agreement/user_agreement',
-    topicList: [],
-    userToken: '',
-    deviceInfo: { deviceType: 1, screenWidth: 300, statusBarHeight: 37 },
-    Extra,
-    temporaryParams: {},
-    isOpenApp: false,
-    avatar: '',
-    nickName: '',
-    clubUserID: '',
-    userMsg,
-    // Modules with their own state machines and handles stay outside the reactivity system.
-    conn: markRaw(conn),
-    videoConfig: markRaw(videoConfig),
-    transferManager: markRaw(transferManager),
-    configItem,
-    unReadMessageNum: 0,
-    confrId: '',
-    isIPX: false,
-  }) as GlobalData
-}
-
-// Built on first use, so that the modules that reach the app state while they load (the request
-// function, the API modules) never meet it half made.
-let globalData: GlobalData | null = null
 let chatLoginStarted = false
 
 function filled(v: unknown): boolean {
@@ -111,12 +36,8 @@ export interface AppObject {
   startConnect(): void
 }
 
-const App: AppObject = {
-  get globalData(): GlobalData {
-    if (!globalData) globalData = createGlobalData()
-    return globalData
-  },
-
+// One application object: the one `getApp()` returns, with the steps added.
+const App: AppObject = Object.assign(getApp(), {
   // Nothing here waits for an answer: the sign-in record, the update check and the home
   // configuration are in flight together.
   onLaunch() {
@@ -218,15 +139,15 @@ const App: AppObject = {
     console.log('startChatLogin')
     g.conn.autoLogin()
   },
-}
+})
 
-export function getApp(): AppObject {
-  return App
-}
+// Tests reach the state through the application object's module as well; app code imports it
+// from '@/globalData'.
+export { getApp }
 
 /** For tests: a fresh app state and launch, as at the start of a run. */
 export function resetApp(): void {
-  globalData = null
+  resetGlobalData()
   chatLoginStarted = false
   userMsg.user_info = { user_id: '', user_nick: '', avatar: '', sign: '', gender: 0 }
   userMsg.club_user_info = { UserID: '' }

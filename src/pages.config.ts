@@ -1,4 +1,5 @@
 // The page configuration and the application manifest: read by the runtime at start, never changed.
+import { defineComponent } from 'vue'
 import {
   RUNTIME_NAME,
   type ManifestConfig,
@@ -361,8 +362,13 @@ export const pages: RouteConfig[] = [
   },
 ]
 
-// Pages and windows not built yet share one stand-in that shows the route's title.
-const placeholderPage: PageLoader = () => import('./pages/placeholder/placeholder-page.vue')
+// Pages and windows not built yet share one stand-in; a page's shows its route's title.
+const placeholderPage =
+  (title = ''): PageLoader =>
+  () =>
+    import('./pages/placeholder/placeholder-page.vue').then((m) =>
+      defineComponent({ extends: m.default, props: { title: { type: String, default: title } } }),
+    )
 const placeholderWindow: PageLoader = () => import('./pages/placeholder/placeholder-window.vue')
 
 /** The pages built so far; each is its own chunk, loaded when first opened. */
@@ -416,7 +422,7 @@ const built: Record<string, PageLoader> = {
 
 /** Every route and sub-window page resolves to a component loader. */
 export const components: Record<string, PageLoader> = Object.fromEntries([
-  ...pages.map((r) => [r.path, built[r.path] ?? placeholderPage]),
+  ...pages.map((r) => [r.path, built[r.path] ?? placeholderPage(r.title)]),
   ...pages.flatMap((r) => (r.subWindows ?? []).map((w) => [w.path, built[w.path] ?? placeholderWindow])),
 ])
 

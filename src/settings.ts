@@ -1,11 +1,11 @@
 // Every server base and key the app uses, from the build's environment, defaulting to the
 // stand-in servers that serve the app itself.
+import { pageOrigin } from '@/platform'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function origin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
-    ? window.location.origin
-    : 'http://127.0.0.1:8080'
+  return pageOrigin() || 'http://127.0.0.1:8080'
 }
 
 function pick(name: string, fallback: string): string {

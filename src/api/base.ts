@@ -1,5 +1,5 @@
 // Server bases as globalData holds them at the moment of each call.
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { postData } from '@/utils/request'
 
 /** The caller's record, sent as it stands (the request function drops its `showLoading`). */

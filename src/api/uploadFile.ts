@@ -1,7 +1,7 @@
 // One picture or video per request to the upload server.
 import { uploadFile as platformUpload } from '@/platform'
 import { settings } from '@/settings'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 
 export interface UploadedImage {
   ThumbUrl: string

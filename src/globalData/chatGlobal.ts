@@ -26,7 +26,7 @@ import {
   type TokenOpenOptions,
   type PasswordOpenOptions,
 } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { imConfig } from '@/chatUtils/imConfig'
 import { dispatcher } from '@/chatUtils/Dispatcher'
 import { onEvent, emitEvent } from '@/utils/eventUtils'
@@ -414,5 +414,8 @@ export function resetChat(): void {
     saveGroupInvitedList: [],
   })
 }
+
+/** The chat connection as `globalData.conn` holds it. */
+export type ChatConn = typeof conn
 
 export default conn

@@ -74,3 +74,14 @@ export function observeAppear(el: Element, onAppear: () => void, onDisappear: ()
   io.observe(el)
   return () => io.disconnect()
 }
+
+/** The height of the browser's viewport in px; 0 where there is none (tests without a document). */
+export function viewportHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 0
+}
+
+/** Calls `fn` whenever the viewport changes size, until the returned stop is called. */
+export function onViewportResize(fn: () => void): () => void {
+  window.addEventListener('resize', fn)
+  return () => window.removeEventListener('resize', fn)
+}

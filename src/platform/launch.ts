@@ -25,3 +25,9 @@ export function setLaunchArgument(arg: string): void {
 export function onLaunchArgumentForeground(fn: (() => void) | null): void {
   foregroundHook = fn
 }
+
+/** The origin the app was served from; '' outside a page served over the network. */
+export function pageOrigin(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined
+  return origin && origin !== 'null' ? origin : ''
+}

@@ -2,7 +2,7 @@
 // the reply judged by its `result`, the server's refusal shown as a toast, and the local sign-out
 // when the server says the sign-in is no longer valid.
 import { request, showToast, showLoading, hideLoading, type RequestReply } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { userLogout } from './userUtils'
 import { isRecord } from '@/utils/isRecord'
 

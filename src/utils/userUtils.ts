@@ -1,8 +1,7 @@
 // Local sign-out and the display length of a text.
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { clearUserToken } from './userTokenUtils'
 import { clearUserInfo } from './userInfoUtils'
-import conn from '@/globalData/chatGlobal'
 
 /**
  * Forgets the sign-in here: the token in memory and in storage, the user records in memory, the
@@ -18,7 +17,7 @@ export function userLogout(): void {
   g.userMsg.userCenter = null
   clearUserToken()
   clearUserInfo()
-  conn.signOut()
+  g.conn.signOut()
 }
 
 /** Code units 0..128 count 1, every other code unit 2. */

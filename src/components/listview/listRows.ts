@@ -2,7 +2,7 @@
 // only those near the screen are in the page; blank blocks stand in for the others by their height.
 // A row's height is its border box, so rows keep their spacing inside them, not as vertical margins.
 import { Comment, Fragment, createTextVNode, defineComponent, h, isVNode, markRaw, type VNode } from 'vue'
-import { PULL_LIST, type PullListContext } from '@/platform'
+import { PULL_LIST, viewportHeight, type PullListContext } from '@/platform'
 import { HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
 
 const BEFORE = Symbol('before')
@@ -164,6 +164,5 @@ export default defineComponent({
 
 /** Before the list is measured: the rows that a window at the top of a screen-high list would hold. */
 function firstRange(keys: readonly string[], heights: HeightBook): RowRange {
-  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 0
-  return rowRange(keys, heights, { top: 0, height }, null)
+  return rowRange(keys, heights, { top: 0, height: viewportHeight() }, null)
 }

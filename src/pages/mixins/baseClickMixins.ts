@@ -1,7 +1,7 @@
 // Tap debounce, the login gate and the navigation helpers that pages and list rows share.
 import { defineComponent } from 'vue'
 import { navigateTo, navigateBack, showToast } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { createSearchParams, type SearchParams } from '@/utils/SearchParams'
 import { logNavigationFailure } from '@/utils/navigationUtils'
 

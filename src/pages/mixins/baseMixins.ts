@@ -1,6 +1,6 @@
 // The shared page behaviour: sign-in state refreshed on every show, plus taps and navigation.
 import { defineComponent } from 'vue'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { getUserInfo } from '@/utils/userInfoUtils'
 import baseClickMixins from './baseClickMixins'
 import busMixins from './busMixins'

@@ -1,6 +1,6 @@
 // The signed-in user's records for pages that show them, falling back to the stored record.
 import { defineComponent } from 'vue'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { getUserInfo } from '@/utils/userInfoUtils'
 import type { club_user_info, login_info, user_config, user_info } from '@/api/loginApi'
 

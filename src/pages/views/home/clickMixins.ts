@@ -2,7 +2,7 @@
 // after the last tap on the same target, and a confirmed change is told to every open list.
 import { defineComponent, markRaw } from 'vue'
 import { $emit } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import * as clubApi from '@/api/clubApi'
 import type { PostEntry } from '@/api/clubApi'
 

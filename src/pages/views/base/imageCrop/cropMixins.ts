@@ -1,7 +1,7 @@
 // The trip through the image-crop page: open it with a picture path, get the cut picture back.
 import { defineComponent } from 'vue'
 import { navigateTo, $once } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { encodePageParam } from '@/pages/mixins/baseClickMixins'
 import { logNavigationFailure } from '@/utils/navigationUtils'
 

@@ -1,6 +1,6 @@
 // Opening the address edit page from the list page and from its rows.
 import { defineComponent } from 'vue'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import baseClickMixins, { encodePageParam } from '@/pages/mixins/baseClickMixins'
 import type { address_entry } from '@/api/userApi'
 

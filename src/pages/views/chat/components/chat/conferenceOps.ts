@@ -1,7 +1,7 @@
 // The chat container's video calls: the member picker, the conference in the room, and the
 // invitations that go out to the chosen members and are joined from the message list.
 import { defineComponent } from 'vue'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { imConn, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { invitationOf, joinFromInvitation, type ConfrSuccessInfo, type EmediaAction } from './multiemedia/multiemediaLogic'
 

@@ -2,7 +2,7 @@
 // storing a sent message with the signed-in user's profile the moment it is handed to the send.
 import { defineComponent, type PropType } from 'vue'
 import { chatMessageStore, chatMessageTypes, uploadFile, type ChatMessageType, type ImMessage, type MessageBody } from '@/platform'
-import { getApp } from '@/App'
+import { getApp } from '@/globalData'
 import { imConn, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { imConfig } from '@/chatUtils/imConfig'
 import { dispatcher } from '@/chatUtils/Dispatcher'
