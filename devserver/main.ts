@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { missingDistHint } from './files'
+import { announce, closeOnSignal } from './lifecycle'
 import { startDevServer } from './server'
 import { readSettings } from './settings'
 
@@ -11,15 +12,5 @@ const settings = readSettings()
 const dev = await startDevServer({ settings })
 
 if (!existsSync(join(settings.distDir, 'index.html'))) console.log(missingDistHint)
-if (settings.testControl) console.log('Test controls are on under /__test/ (loopback only).')
-console.log(`Tessmara: ${dev.origin}/`)
-console.log(`PORT=${dev.port}`)
-
-let closing = false
-function stop(): void {
-  if (closing) return
-  closing = true
-  dev.close().then(() => process.exit(0))
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+announce(dev)
+closeOnSignal(() => dev.close())

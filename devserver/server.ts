@@ -15,6 +15,8 @@ export interface DevServerOptions {
   areas?: Area[]
   /** Where the request lines and the SMS lines go; the console by default. */
   log?: (line: string) => void
+  /** Serves the app in place of the built copy (the dev server); `next` falls back to the built copy. */
+  serveApp?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
 }
 
 export interface DevServer {
@@ -289,6 +291,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     if (base) return handleApi(req, res, url, base, note)
     if (pathname.startsWith('/files/'))
       return serveFile(req, res, pathname.slice('/files/'.length), url.searchParams, store, settings.staticDir)
+    if (opts.serveApp) return opts.serveApp(req, res, () => serveDist(req, res, pathname, settings.distDir))
     serveDist(req, res, pathname, settings.distDir)
   }
 

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Area } from './router'
-import { startDevServer, type DevServer } from './server'
+import { startDevServer, type DevServer, type DevServerOptions } from './server'
 import { readSettings, type Settings } from './settings'
 import { imConfig } from '../src/chatUtils/imConfig'
 import type { ImConfig } from '../src/platform/im/types'
@@ -16,7 +16,9 @@ export interface TestServer extends DevServer {
   lines: string[]
 }
 
-export async function startTestServer(opts: { settings?: Partial<Settings>; areas?: Area[] } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { settings?: Partial<Settings>; areas?: Area[]; serveApp?: DevServerOptions['serveApp'] } = {},
+): Promise<TestServer> {
   const lines: string[] = []
   const settings: Settings = {
     ...readSettings({}),
@@ -26,7 +28,7 @@ export async function startTestServer(opts: { settings?: Partial<Settings>; area
     smsCode: '246810',
     ...opts.settings,
   }
-  const dev = await startDevServer({ settings, areas: opts.areas, log: (l) => lines.push(l) })
+  const dev = await startDevServer({ settings, areas: opts.areas, serveApp: opts.serveApp, log: (l) => lines.push(l) })
   return Object.assign(dev, { lines })
 }
 
