@@ -85,3 +85,8 @@ export function onViewportResize(fn: () => void): () => void {
   window.addEventListener('resize', fn)
   return () => window.removeEventListener('resize', fn)
 }
+
+/** The element that scrolls the whole document. */
+export function documentScroller(): HTMLElement {
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement
+}

@@ -4,6 +4,8 @@
 // room's own "to the end" and "keep this place") switch between the two: the layout's changes and
 // the keeper's own moves never do.
 
+import { documentScroller } from '@/platform'
+
 /** A view this close to the end (px) counts as at the end. */
 export const END_SLACK = 2
 
@@ -115,5 +117,5 @@ export function scrollParent(el: HTMLElement): HTMLElement {
     const y = getComputedStyle(p).overflowY
     if (y === 'auto' || y === 'scroll') return p
   }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement
+  return documentScroller()
 }
