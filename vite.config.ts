@@ -1,9 +1,9 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { join, relative, resolve, sep, extname } from 'node:path'
+import { basename, join, relative, resolve, sep, extname } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import { rpxPlugin } from './rpx.ts'
@@ -49,51 +49,6 @@ function staticDirPlugin(): Plugin {
   }
 }
 
-// The entry page is a chunk of its own, asked for only once the entry script has run. Naming it and
-// the chunks it imports in the page lets the browser fetch them while the entry script is parsed.
-function preloadEntryPagePlugin(entryPage: string): Plugin {
-  const file = fileURLToPath(new URL(entryPage, import.meta.url))
-  let base = '/'
-  return {
-    name: 'tessmara-preload-entry-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId === file)
-        if (!page) return
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (c: Rollup.OutputChunk | undefined) => {
-          if (!c || c.isEntry || js.has(c.fileName)) return
-          js.add(c.fileName)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          for (const f of c.imports) visit(bundle[f] as Rollup.OutputChunk | undefined)
-        }
-        visit(page)
-        return [
-          ...[...js].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          ...[...css].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
-}
-
 // Text files go out brotli- and gzip-compressed, made once here at their best settings; the stand-in
 // server picks the form by the browser's Accept-Encoding. A form that saves nothing is not written.
 function compressPlugin(): Plugin {
@@ -127,14 +82,81 @@ function compressPlugin(): Plugin {
   }
 }
 
+// The page's first script: built on its own from `entry` into one self-contained function and put
+// inline at the top of index.html, so that it runs as soon as the page arrives, before the app's
+// script has even been asked for.
+function inlineFirstScriptPlugin(entry: string): Plugin {
+  let config: ResolvedConfig
+  let code = ''
+  return {
+    name: 'tessmara-first-script',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    async buildStart() {
+      const out = (await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'warn',
+        define: config.define,
+        resolve: { alias: config.resolve.alias },
+        build: {
+          write: false,
+          copyPublicDir: false,
+          minify: true,
+          lib: { entry: resolve(config.root, entry), formats: ['iife'], name: 'tessmaraFirst' },
+        },
+      })) as Rollup.RolldownOutput | Rollup.RolldownOutput[]
+      const chunk = (Array.isArray(out) ? out[0] : out).output[0]
+      code = chunk.code.replace(/<\/(script)/gi, '<\\/$1')
+    },
+    // Right after the title: ahead of the style sheet, which an inline script would otherwise wait for.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('</title>', () => `</title>\n    <script>${code}</script>`),
+    },
+  }
+}
+
+/** The pictures of the home page's first screen: tab bar, search bar, tab strip, loading layers and a post card. */
+const FIRST_SCREEN_PICTURES = new Set([
+  'icon_tabbar_home_select.png',
+  'icon_tabbar_home_unselect.png',
+  'icon_tabbar_message_select.png',
+  'icon_tabbar_message_unselect.png',
+  'icon_tabbar_user_select.png',
+  'icon_tabbar_user_unselect.png',
+  'icon_home_search.png',
+  'icon_home_publish.png',
+  'icon_home_hot_tag.png',
+  'icon_home_tab_menu_close.png',
+  'icon_home_tab_menu_open.png',
+  'bg_loading_cirlce.png',
+  'bg_loading_item.png',
+  'icon_home_comment.png',
+  'icon_home_like.png',
+  'icon_home_like_sel.png',
+  'icon_home_share.png',
+  'icon_home_forward_tag.png',
+])
+
 export default defineConfig({
   // Always a literal, so that a build without it drops the test handle as dead code.
   define: { 'import.meta.env.VITE_TEST_HANDLE': JSON.stringify(process.env.VITE_TEST_HANDLE ?? '') },
-  plugins: [rpxPlugin(), vue(), staticDirPlugin(), preloadEntryPagePlugin('./src/pages/views/home/index.vue'), compressPlugin()],
+  plugins: [rpxPlugin(), vue(), staticDirPlugin(), inlineFirstScriptPlugin('src/firstRequests.inline.ts'), compressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: '/',
-  // Pictures stay files: inlined, they would be script the entry page must load and parse before it
-  // draws, and they load in parallel anyway.
-  // The app runs in current Chromium, which preloads modules itself: no polyfill in the entry script.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 600, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // The first screen's small pictures go inside the entry script and style, so that it asks for none
+    // of its own; every other picture stays a file, loaded when shown.
+    assetsInlineLimit: (file) => FIRST_SCREEN_PICTURES.has(basename(file)),
+    // The app runs in current Chromium, which preloads modules itself: no polyfill in the entry script.
+    modulePreload: { polyfill: false },
+  },
 })

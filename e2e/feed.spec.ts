@@ -42,8 +42,20 @@ const cardOf = (scope: Locator, text: string) => cards(scope).filter({ has: scop
 const tab = (page: Page, title: string) =>
   home(page).locator('.scroll-menu__tab', { has: page.locator('.scroll-menu__title', { hasText: new RegExp(`^${title}$`) }) })
 
+/**
+ * As after an earlier launch: the token and the user's record that launch stored. The home page shows
+ * before this launch's own record arrives, so it takes the viewer's community id from the stored one.
+ */
 async function signedIn(page: Page, token = LIN): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('Token_in_Application', JSON.stringify(t)), token)
+  const reply = await page.request.post('/app/platform/login', { headers: { 'User-Token': `UserToken=${token}` }, data: {} })
+  const record = (await reply.json()).data
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('Token_in_Application', JSON.stringify(t))
+      localStorage.setItem('user_Info_msg', JSON.stringify(JSON.stringify(r)))
+    },
+    [token, record] as const,
+  )
 }
 
 async function openHome(page: Page): Promise<void> {

@@ -103,7 +103,7 @@ test.describe('start-up', () => {
     expect(await control.requests('/app/platform/login')).toEqual([])
   })
 
-  test('the topics request leaves right after the launch step, before the frame is drawn, as the home page would send it', async ({
+  test("the topics request leaves from the page's first lines, before the launch step, as the home page would send it", async ({
     page,
     control,
   }) => {
@@ -114,7 +114,8 @@ test.describe('start-up', () => {
       const send = window.fetch.bind(window)
       window.fetch = (input, init) => {
         const path = new URL(String(input instanceof Request ? input.url : input), location.href).pathname
-        sent.push(path + (document.querySelector('.p-root') ? ' (drawn)' : ''))
+        const inline = !!document.currentScript && !(document.currentScript as HTMLScriptElement).src
+        sent.push(path + (inline ? ' (page)' : '') + (document.querySelector('.p-root') ? ' (drawn)' : ''))
         return send(input, init)
       }
     })
@@ -122,9 +123,9 @@ test.describe('start-up', () => {
     await expect(page.locator(`[data-route="${HOME}"] .msg-item`).first()).toBeVisible()
     const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)
     expect(sent.slice(0, 4)).toEqual([
+      '/club/Club/Topic/GetNewestList (page)',
       '/app/platform/check_update',
       '/app/platform/home_base_info',
-      '/club/Club/Topic/GetNewestList',
       '/club/Club/Post/GetListForRecommend (drawn)',
     ])
     const topics = await control.requests('/club/Club/Topic/GetNewestList')

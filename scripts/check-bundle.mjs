@@ -1,5 +1,8 @@
-// Proves that a production build carries neither the browser tests' handle nor the hook log:
-// fails when any script or page of the given build names them.
+// Proves two things of a production build, failing when either does not hold:
+//  - no script or page names the browser tests' handle or the hook log;
+//  - the first screen comes from the page, one script and one style sheet: index.html names exactly one
+//    module script and one style sheet and preloads nothing, and that script imports no other chunk
+//    before it runs (other pages come as chunks of their own, when opened or when the browser is idle).
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, extname } from 'node:path'
 
@@ -17,8 +20,22 @@ for (const file of files(dir)) {
   const text = readFileSync(file, 'utf8')
   for (const re of FORBIDDEN) if (re.test(text)) found.push(`${file}: ${re.source}`)
 }
+
+const html = readFileSync(join(dir, 'index.html'), 'utf8')
+const scripts = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1])
+const sheets = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)]
+if (scripts.length !== 1) found.push(`index.html names ${scripts.length} module scripts, not one`)
+if (sheets.length !== 1) found.push(`index.html names ${sheets.length} style sheets, not one`)
+if (/\brel="(modulepreload|preload|prefetch)"/.test(html)) found.push('index.html preloads files beside its script and style sheet')
+if (scripts.length === 1) {
+  const entry = readFileSync(join(dir, scripts[0].replace(/^\//, '')), 'utf8')
+  // Static imports stand at the top of a module; what the entry loads later is import("…").
+  if (/(^|[;}\n])\s*import\s*[{*\w$][^;]*?from\s*["'`]/.test(entry) || /(^|[;}\n])\s*import\s*["'`]/.test(entry))
+    found.push(`${scripts[0]} imports other chunks before it runs`)
+}
+
 if (found.length) {
-  console.log('the production build carries test-only code:\n' + found.join('\n'))
+  console.log('the production build does not hold:\n' + found.join('\n'))
   process.exit(1)
 }
-console.log(`no test handle and no hook log in ${dir}`)
+console.log(`no test handle and no hook log in ${dir}; the first screen comes from one script and one style sheet`)

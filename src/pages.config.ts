@@ -9,6 +9,7 @@ import {
   type TabBarConfig,
   type WindowDefaults,
 } from '@/platform'
+import homePage from './pages/views/home/index.vue'
 
 export const manifest: ManifestConfig = {
   name: 'Tessmara',
@@ -371,9 +372,12 @@ const placeholderPage =
     )
 const placeholderWindow: PageLoader = () => import('./pages/placeholder/placeholder-window.vue')
 
-/** The pages built so far; each is its own chunk, loaded when first opened. */
+/**
+ * The pages built so far. The entry page is in the entry script, so the first screen comes from one
+ * script; each other page is its own chunk, loaded when first opened or when the browser is idle.
+ */
 const built: Record<string, PageLoader> = {
-  'pages/views/home/index': () => import('./pages/views/home/index.vue'),
+  'pages/views/home/index': () => Promise.resolve(homePage),
   'pages/views/transferstation/index': () => import('./pages/views/transferstation/index.vue'),
   'pages/views/login/index': () => import('./pages/views/login/index.vue'),
   'pages/views/user/usercalander/index': () => import('./pages/views/user/usercalander/index.vue'),
@@ -426,10 +430,14 @@ export const components: Record<string, PageLoader> = Object.fromEntries([
   ...pages.flatMap((r) => (r.subWindows ?? []).map((w) => [w.path, built[w.path] ?? placeholderWindow])),
 ])
 
+// The tab bar's pictures go inside the entry script, so the first screen asks for no picture of its own.
+const tabIcons = import.meta.glob<string>('./static/base/icon_tabbar_*.png', { eager: true, query: '?url', import: 'default' })
+
 const config: PagesConfig = {
   entryPagePath: 'pages/views/home/index',
   pages,
   tabBar,
+  assets: Object.fromEntries(Object.entries(tabIcons).map(([file, url]) => [file.slice('./'.length), url])),
   window: windowDefaults,
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   manifest,

@@ -1,3 +1,4 @@
+import { prepareRequest, takeEarly } from './early'
 import { resolveFile } from './files'
 
 export interface RequestOptions {
@@ -72,23 +73,17 @@ async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<
 
 export const fetchTransport: HttpTransport = {
   request(o) {
-    const method = o.method ?? 'GET'
-    const header: Record<string, string> = { ...(o.header ?? {}) }
-    let body: string | undefined
-    let url = o.url
-    if (method === 'GET') {
-      if (o.data && typeof o.data === 'object') {
-        const q = new URLSearchParams()
-        for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) q.set(k, String(v))
-        const s = q.toString()
-        if (s) url += (url.includes('?') ? '&' : '?') + s
-      }
-    } else if (o.data !== undefined) {
-      body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
-      if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
-    }
+    const p = prepareRequest(o)
     return withTimeout(o.timeout ?? 60000, async (signal) => {
-      const res = await fetch(url, { method, headers: header, body, signal, keepalive: o.keepalive })
+      const early = takeEarly(p)
+      if (early) {
+        const reply = await Promise.race([
+          early,
+          new Promise<never>((_, fail) => signal.addEventListener('abort', () => fail(new Error('aborted')), { once: true })),
+        ])
+        return { statusCode: reply.status, header: Object.fromEntries(reply.headers), data: parseBody(reply.text) }
+      }
+      const res = await fetch(p.url, { method: p.method, headers: p.header, body: p.body, signal, keepalive: o.keepalive })
       const text = await res.text()
       return { statusCode: res.status, header: headersOf(res.headers), data: parseBody(text) }
     })

@@ -5,6 +5,7 @@ import { request, showToast, showLoading, hideLoading, type RequestReply } from 
 import { getApp } from '@/globalData'
 import { userLogout } from './userUtils'
 import { isRecord } from '@/utils/isRecord'
+import { tokenHeader } from './tokenRules'
 
 /** The reply body of every call of the two servers. */
 export interface result_envelope<T = unknown> {
@@ -27,10 +28,6 @@ const SIGN_OUT_TEXTS: Record<string, string> = {
 function currentToken(): string {
   const token = getApp().globalData.userToken
   return typeof token === 'string' ? token : ''
-}
-
-function tokenHeader(token: string): Record<string, string> {
-  return { 'User-Token': `UserToken=${token}` }
 }
 
 /** The path of an address, for log lines: no host, no query. */

@@ -181,6 +181,22 @@ describe('start', () => {
     expect((items[0].querySelector('img') as HTMLImageElement).getAttribute('src')).toBe('/static/home_on.png')
   })
 
+  it('draws a tab icon from the address the build gave its configured path, and the path itself otherwise', async () => {
+    const data = 'data:image/png;base64,iVBORw0KGgo='
+    handle = boot({
+      config: { ...config, assets: { 'static/msg.png': data } },
+      app,
+      mount: document.body,
+      animations: false,
+      history: false,
+      address: { search: '', hash: '' },
+    })
+    await handle.ready
+    await nextTick()
+    const icons = [...document.querySelectorAll<HTMLImageElement>('.p-tabbar__icon')].map((i) => i.getAttribute('src'))
+    expect(icons).toEqual(['/static/home_on.png', data, '/static/user.png'])
+  })
+
   it('runs the launch step, then the step after it, then the foreground step, all before the frame is drawn', async () => {
     const seen: string[] = []
     const note = (step: string) => () => void seen.push(`${step}${document.querySelector('.p-root') ? ' (drawn)' : ''}`)

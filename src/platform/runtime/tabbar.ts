@@ -2,8 +2,10 @@
 import { defineComponent, h, type PropType } from 'vue'
 import type { TabBarConfig } from './types'
 
-/** Icon paths in the configuration are relative to the site root ("static/base/…"). */
-export function assetUrl(path: string): string {
+/** Icon paths in the configuration are relative to the site root ("static/base/…"), unless the build gave one an address. */
+export function assetUrl(path: string, assets?: Record<string, string>): string {
+  const built = assets?.[path]
+  if (built) return built
   return /^(\/|[a-z]+:)/i.test(path) ? path : '/' + path
 }
 
@@ -11,6 +13,7 @@ export const TabBar = defineComponent({
   name: 'PTabBar',
   props: {
     config: { type: Object as PropType<TabBarConfig>, required: true },
+    assets: { type: Object as PropType<Record<string, string>>, default: undefined },
     current: { type: String, required: true },
   },
   emits: ['select'],
@@ -37,7 +40,7 @@ export const TabBar = defineComponent({
               onClick: () => emit('select', item.pagePath),
             },
             [
-              h('img', { class: 'p-tabbar__icon', src: assetUrl(selected ? item.selectedIconPath : item.iconPath), alt: '' }),
+              h('img', { class: 'p-tabbar__icon', src: assetUrl(selected ? item.selectedIconPath : item.iconPath, props.assets), alt: '' }),
               h('span', { class: 'p-tabbar__text', style: { color: selected ? c.selectedColor : c.color } }, item.text),
             ],
           )

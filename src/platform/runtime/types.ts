@@ -89,6 +89,8 @@ export interface PagesConfig {
   manifest: ManifestConfig
   /** Page path (routes and sub-window pages) → its component, loaded on first use. */
   components: Record<string, PageLoader>
+  /** Built addresses of configured pictures ("static/base/…" → its address), where the build moved them. */
+  assets?: Record<string, string>
 }
 
 /** The application object's steps, called by the runtime. */

@@ -123,7 +123,12 @@ export const RuntimeRoot = defineComponent({
       return h('div', { class: 'p-pages', style: { '--p-tabbar-height': tabBar.height } }, [
         ...rt.mounted.filter((e) => e.route.tab).map(page),
         h('div', { key: 'tabbar', class: 'p-tabbar-slot', style: { display: rt.view.tabRoute ? undefined : 'none' } }, [
-          h(TabBar, { config: tabBar, current: rt.view.tabRoute, onSelect: (path: string) => rt.selectTab(path) }),
+          h(TabBar, {
+            config: tabBar,
+            assets: rt.config.assets,
+            current: rt.view.tabRoute,
+            onSelect: (path: string) => rt.selectTab(path),
+          }),
         ]),
         ...rt.mounted.filter((e) => !e.route.tab).map(page),
       ])

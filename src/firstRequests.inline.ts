@@ -1,0 +1,5 @@
+// Built on its own into the page's first script (see vite.config.ts); it leaves the page once run.
+import { sendFirstRequests } from './firstRequests'
+
+sendFirstRequests()
+document.currentScript?.remove()

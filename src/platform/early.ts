@@ -1,0 +1,81 @@
+// Requests that the page's own first lines send before the app's script has arrived. The app's
+// transport takes a matching one (same method, address, headers and body), once, in place of
+// sending it again; a request nobody takes is simply left. The two scripts share nothing but the
+// page, so the requests wait under a registry name of the page.
+import type { RequestOptions } from './http'
+
+export interface PreparedRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  body: string | undefined
+}
+
+/** What an early request brought back, read whole. */
+export interface EarlyReply {
+  status: number
+  headers: [string, string][]
+  text: string
+}
+
+const REGISTRY = Symbol.for('tessmara.earlyRequests')
+
+type Registry = Map<string, Promise<EarlyReply>>
+
+function registry(): Registry {
+  const g = globalThis as unknown as { [REGISTRY]?: Registry }
+  return (g[REGISTRY] ??= new Map())
+}
+
+/** The request as fetch sends it: a GET carries its record in the query, anything else as JSON. */
+export function prepareRequest(o: RequestOptions): PreparedRequest {
+  const method = o.method ?? 'GET'
+  const header: Record<string, string> = { ...(o.header ?? {}) }
+  let body: string | undefined
+  let url = o.url
+  if (method === 'GET') {
+    if (o.data && typeof o.data === 'object') {
+      const q = new URLSearchParams()
+      for (const [k, v] of Object.entries(o.data as Record<string, unknown>)) q.set(k, String(v))
+      const s = q.toString()
+      if (s) url += (url.includes('?') ? '&' : '?') + s
+    }
+  } else if (o.data !== undefined) {
+    body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data)
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['Content-Type'] = 'application/json'
+  }
+  return { url, method, header, body }
+}
+
+function keyOf(p: PreparedRequest): string {
+  const header = Object.entries(p.header)
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([p.method, new URL(p.url, globalThis.location?.href).href, header, p.body ?? null])
+}
+
+/** Sends each request now and keeps its reply for the one that asks for the same. */
+export function sendEarly(list: RequestOptions[]): void {
+  const r = registry()
+  for (const o of list) {
+    const p = prepareRequest(o)
+    const reply = fetch(p.url, { method: p.method, headers: p.header, body: p.body }).then(async (res) => {
+      const headers: [string, string][] = []
+      res.headers.forEach((v, k) => headers.push([k, v]))
+      return { status: res.status, headers, text: await res.text() }
+    })
+    // Taken or not, a failure is the taker's to see.
+    reply.catch(() => {})
+    r.set(keyOf(p), reply)
+  }
+}
+
+/** The early reply for this very request, once; null when none was sent. */
+export function takeEarly(p: PreparedRequest): Promise<EarlyReply> | null {
+  const r = registry()
+  const key = keyOf(p)
+  const reply = r.get(key)
+  if (!reply) return null
+  r.delete(key)
+  return reply
+}
