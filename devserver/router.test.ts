@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { raw, refuse, uploadEnvelope } from './envelope'
-import { buildRoutes, page, tokenOf, type Area } from './router'
+import { buildRoutes, page, tokenOf, type Area, type HostRoutes } from './router'
 import { areas } from './routes'
 import { call, startTestServer, type TestServer } from './testServer'
 
@@ -108,5 +108,22 @@ describe('envelope', () => {
     await call(dev, '/app/probe/crash', { body: {} })
     expect(dev.lines.some((l) => l.startsWith('error in /app/probe/crash: Error: boom'))).toBe(true)
     expect((await call(dev, '/app/probe/data', { body: {} })).json().data).toEqual({ n: 1 })
+  })
+})
+
+describe('route tables of the two servers', () => {
+  it("a handler must answer with its own path's reply, and only a known path has one", () => {
+    const table: HostRoutes = {
+      '/platform/address_list': () => ({ address_list: [], HasMore: false }),
+      // @ts-expect-error a login record is no follow page
+      '/platform/follow_list': () => ({ user_info: { user_id: 1 } }),
+      // @ts-expect-error the fans list's rows are records, not texts
+      '/platform/follow_fans_list': () => ({ user_list: ['周予安'] }),
+    }
+    const unknown: HostRoutes = {
+      // @ts-expect-error the application server has no such call
+      '/platform/no_such_call': () => ({}),
+    }
+    expect([table, unknown].map((t) => Object.keys(t).length)).toEqual([3, 1])
   })
 })

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import { Refusal, RawReply, refuse, resultEnvelope, type Envelope } from './envelope'
 import type { MultipartPart } from './multipart'
 import type { Settings } from './settings'
+import type { ClubCalls, HostCalls } from '../src/api/endpoints'
 import { fileUrl, userByToken, type Store, type User } from './store'
 
 export interface Ctx {
@@ -40,6 +41,14 @@ export interface RouteSpec {
 
 export type RouteTable = Record<string, Handler | RouteSpec>
 
+/** A handler that answers with its call's reply, or with a reply outside the envelope. */
+export type CallHandler<Reply> = (ctx: Ctx) => Reply | RawReply | Promise<Reply | RawReply>
+
+/** A route table of the application or community server: each path's handler answers with that path's reply. */
+export type CallRoutes<Calls extends { [P in keyof Calls]: { reply: unknown } }> = { [P in keyof Calls]?: CallHandler<Calls[P]['reply']> }
+export type HostRoutes = CallRoutes<HostCalls>
+export type ClubRoutes = CallRoutes<ClubCalls>
+
 /** A route that answers GET (and HEAD), such as a web page. */
 export function page(handler: Handler): RouteSpec {
   return { methods: ['GET', 'HEAD'], handler }
@@ -49,7 +58,7 @@ export interface Area {
   name: string
   /** "/app" (application server), "/club" (community server), "/upload" (upload server). */
   base: string
-  routes: RouteTable
+  routes: RouteTable | HostRoutes | ClubRoutes
   /** How data and refusals are wrapped; `result_envelope` unless told otherwise. */
   envelope?: Envelope
   /** Fills the area's part of the store, on start and on every reset; areas seed in list order. */
@@ -73,7 +82,7 @@ export interface Route {
 export function buildRoutes(areas: Area[]): Map<string, Route> {
   const out = new Map<string, Route>()
   for (const area of areas) {
-    for (const [path, entry] of Object.entries(area.routes)) {
+    for (const [path, entry] of Object.entries(area.routes as RouteTable)) {
       const full = area.base + path
       if (out.has(full)) throw new Error(`route ${full} is claimed by both ${out.get(full)!.area.name} and ${area.name}`)
       const spec = typeof entry === 'function' ? { methods: ['POST'], handler: entry } : entry

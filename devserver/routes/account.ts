@@ -1,7 +1,7 @@
 import type { ModifyUserInfoParams, about_us_info, brief_info, brief_info_reply, changed_user_reply } from '../../src/api/userApi'
 import { userInfo } from '../accounts'
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { HostRoutes } from '../router'
 import type { Store, User } from '../store'
 import { SMS_CODE_TTL_MS } from './platform'
 
@@ -53,7 +53,7 @@ function takeCode(store: Store, telephone: string, given: string): void {
   store.smsCodes.delete(telephone)
 }
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/platform/user_brief_info': (ctx): brief_info_reply => ({ brief_info: summary(ctx.store, ctx.requireUser()) }),
 
   '/platform/modify_user_info': (ctx): changed_user_reply => {

@@ -1,6 +1,6 @@
 import type { address_entry, address_page } from '../../src/api/userApi'
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { HostRoutes } from '../router'
 import type { Store } from '../store'
 import { PAGE_SIZE } from './club'
 
@@ -28,7 +28,7 @@ function makeDefault(list: address_entry[], chosen: address_entry): void {
   for (const a of list) a.is_default = a === chosen ? 1 : 0
 }
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/platform/address_list': (ctx): address_page => {
     const list = mine(ctx.store, ctx.requireUser().user_id)
     const size = Number(ctx.body.pageSize) > 0 ? Math.min(50, Math.floor(Number(ctx.body.pageSize))) : PAGE_SIZE

@@ -1,5 +1,5 @@
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { ClubRoutes, HostRoutes } from '../router'
 import { userById, userByClubId, type Store, type User } from '../store'
 import type { ClubPost, ClubTopic } from '../seed/club'
 import type { FollowReply, PostData, PostEntry, PostLikeReply, PostPage, TopicEntry, TopicListReply, UserData } from '../../src/api/clubApi'
@@ -118,7 +118,7 @@ function filled(v: unknown): boolean {
   return v !== undefined && v !== null && String(v).trim() !== ''
 }
 
-export const routes: RouteTable = {
+export const routes: ClubRoutes = {
   '/Club/Topic/GetNewestList': (ctx) => ({ TopicList: ctx.store.club.topics.map(topicEntry) }) satisfies TopicListReply,
 
   '/Club/Post/GetListForRecommend': (ctx) =>
@@ -180,7 +180,7 @@ export const routes: RouteTable = {
 }
 
 /** On the application server, although the community module offers it. */
-export const followRoutes: RouteTable = {
+export const followRoutes: HostRoutes = {
   '/platform/follow_user': (ctx) => {
     const user = ctx.requireUser()
     const other = userById(ctx.store, ctx.body.user_id)

@@ -1,5 +1,5 @@
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { ClubRoutes } from '../router'
 import { userById, type Store, type User } from '../store'
 import { makeComment, type ClubComment } from '../seed/comments'
 import { findPost, PAGE_SIZE, postEntry, visibleTo } from './club'
@@ -42,7 +42,7 @@ function commentEntry(store: Store, c: ClubComment, viewer: User | null): Commen
   }
 }
 
-export const routes: RouteTable = {
+export const routes: ClubRoutes = {
   '/Club/Post/GetDetail': (ctx): PostDetailReply => {
     const post = findPost(ctx.store, ctx.body.postID)
     if (!post || !visibleTo(ctx.store, post, ctx.user)) refuse('动态不存在')

@@ -9,7 +9,7 @@ import type {
   UserOrderPage,
 } from '../../src/api/factoryApi'
 import { refuse } from '../envelope'
-import type { Ctx, RouteTable } from '../router'
+import type { Ctx, HostRoutes } from '../router'
 import { SMS_CODE_TTL_MS } from './platform'
 import { dateText, type FactoryOrder, type UserOrder } from '../seed/factory'
 
@@ -80,7 +80,7 @@ function checkedApplication(ctx: Ctx): apply_data & { check_code: string } {
   return { ...(b as apply_data), telephone, product_type: type, manuscript_list: pics, check_code: given }
 }
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/factory/order_list': (ctx) => {
     const f = ctx.store.factory
     const collected = (ctx.user && f.collects.get(ctx.user.user_id)) || new Set<number>()

@@ -11,7 +11,7 @@ import {
   emptyImState,
   SERVICE_SENDER,
 } from '../im'
-import type { Ctx, RouteTable } from '../router'
+import type { Ctx, RouteTable, HostRoutes } from '../router'
 import { imAppKeyOf, type Settings } from '../settings'
 import type { Store } from '../store'
 import type { Frame } from '../../src/platform/im/wire'
@@ -100,7 +100,7 @@ export function imRestRoutes(appKey: string): RouteTable {
 
 export const imRest = imRestRoutes(imAppKeyOf())
 
-export const imTokenRoutes: RouteTable = {
+export const imTokenRoutes: HostRoutes = {
   '/platform/im_get_user_token': (ctx) => {
     const user = String(ctx.requireUser().user_id)
     ensureAccount(ctx.store.im, user)

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../router'
+import type { ClubRoutes, HostRoutes } from '../router'
 import { fileUrl, userById, type Store, type User } from '../store'
 import type { ClubComment } from '../seed/comments'
 import { fansOf } from '../seed/people'
@@ -165,7 +165,7 @@ function pageOf<T>(
 }
 
 /** On the application server. */
-export const hostRoutes: RouteTable = {
+export const hostRoutes: HostRoutes = {
   '/platform/notice_is_new': (ctx) => {
     const me = ctx.requireUser()
     const seen = seenOf(ctx.store, me)
@@ -200,7 +200,7 @@ export const hostRoutes: RouteTable = {
 }
 
 /** On the community server. */
-export const clubRoutes: RouteTable = {
+export const clubRoutes: ClubRoutes = {
   '/Club/Post/GetDigedList': (ctx) => {
     const me = ctx.requireUser()
     const { rows, HasMore, index } = pageOf(likeNotices(ctx.store, me), ctx.body, 'pageSize', 'pageIndex')

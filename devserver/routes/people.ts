@@ -1,6 +1,6 @@
 import type { brief_info_reply, fans_page, user_list_entry, user_list_page } from '../../src/api/userApi'
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { HostRoutes } from '../router'
 import { userById, type Store, type User } from '../store'
 import { fansOf } from '../seed/people'
 import { summary } from './account'
@@ -39,7 +39,7 @@ function fanList(store: Store, viewer: number, first: boolean): { ids: number[];
   return { ids, newTotal: 0 }
 }
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/platform/other_brief_info': (ctx): brief_info_reply => {
     const other = userById(ctx.store, ctx.body.user_id)
     if (!other) refuse('用户不存在')

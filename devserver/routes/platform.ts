@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { issueToken, loginInfo, upsertUsers, userForPhone } from '../accounts'
 import { refuse } from '../envelope'
 import { maskPhone } from '../log'
-import type { RouteTable } from '../router'
+import type { HostRoutes } from '../router'
 import type { HomeConfig, Store } from '../store'
 import type { access_token_info } from '../../src/api/loginApi'
 import type { home_base_info, update_info } from '../../src/api/userApi'
@@ -20,7 +20,7 @@ function phoneOf(body: Record<string, any>): string {
   return telephone
 }
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/platform/get_telephone_code': (ctx) => {
     const telephone = phoneOf(ctx.body)
     const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -1,6 +1,6 @@
 import { refuse } from '../envelope'
 import { imageSize } from '../imageSize'
-import type { RouteTable } from '../router'
+import type { ClubRoutes } from '../router'
 import type { Store } from '../store'
 import { makePost, type ClubPic } from '../seed/club'
 import { findPost, postEntry, visibleTo } from './club'
@@ -42,7 +42,7 @@ function topicIDs(store: Store, v: unknown): number[] {
   return [...new Set(ids)]
 }
 
-export const routes: RouteTable = {
+export const routes: ClubRoutes = {
   '/Club/Post/Post': (ctx) => {
     const user = ctx.requireUser()
     const body = ctx.body as Partial<PostSubmit>

@@ -1,6 +1,6 @@
 import type { reason_type_reply } from '../../src/api/userApi'
 import { refuse } from '../envelope'
-import type { RouteTable } from '../router'
+import type { ClubRoutes } from '../router'
 import { findPost } from './club'
 
 // Reasons to report a post, and storing the reports received.
@@ -8,7 +8,7 @@ import { findPost } from './club'
 const MAX_REASON = 140
 const MAX_PICTURES = 3
 
-export const routes: RouteTable = {
+export const routes: ClubRoutes = {
   '/Club/Report/ReasonTypeList': (ctx): reason_type_reply => ({ type_list: ctx.store.report.reasons.map((r) => ({ ...r })) }),
 
   '/Club/Report/Report': (ctx) => {

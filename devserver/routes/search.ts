@@ -1,10 +1,10 @@
-import type { RouteTable } from '../router'
+import type { HostRoutes } from '../router'
 import { isFollowing, PAGE_SIZE } from './club'
 import type { SearchBaseInfo, UserSearchPage } from '../../src/api/searchApi'
 
 // The search calls of the application server: hot keywords and people by nickname.
 
-export const routes: RouteTable = {
+export const routes: HostRoutes = {
   '/platform/search_base_info': (ctx): SearchBaseInfo => ({ hot_keywords: ctx.store.search.hotKeywords.slice() }),
 
   '/platform/user_search': (ctx): UserSearchPage => {

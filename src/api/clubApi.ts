@@ -1,6 +1,6 @@
 // Topics, posts, comments, likes and the notices of likes and replies, with the records the
 // community server sends for them.
-import { postHost, postClub, type ApiRecord } from './base'
+import { hostCall, clubCall } from './base'
 
 /** A picture of a post: read as `ThumbUrl` and `PicUrl`; the rest is what the publishing pages send. */
 export interface PicEntry {
@@ -225,20 +225,20 @@ export interface PostSubmit {
   clubUserID: string | number
 }
 
-export const getHomeTagList = (data?: ApiRecord) => postClub<TopicListReply>('/Club/Topic/GetNewestList', data)
-export const getCommunityList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetList', data)
-export const getCommunityRecommendList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForRecommend', data)
-export const getCommunityAttentionList = (data?: ApiRecord) => postClub<PostPage>('/Club/Post/GetListForFollower', data)
+export const getHomeTagList = clubCall('/Club/Topic/GetNewestList')
+export const getCommunityList = clubCall('/Club/Post/GetList')
+export const getCommunityRecommendList = clubCall('/Club/Post/GetListForRecommend')
+export const getCommunityAttentionList = clubCall('/Club/Post/GetListForFollower')
 /** The reply is not read. */
-export const submitPostItem = (data: PostSubmit) => postClub<unknown>('/Club/Post/Post', data)
-export const getPostDetail = (data: PostDetailRequest) => postClub<PostDetailReply>('/Club/Post/GetDetail', data)
-export const getCommentList = (data: CommentListRequest) => postClub<CommentPage>('/Club/Comment/GetListForPost', data)
+export const submitPostItem = clubCall('/Club/Post/Post')
+export const getPostDetail = clubCall('/Club/Post/GetDetail')
+export const getCommentList = clubCall('/Club/Comment/GetListForPost')
 /** The reply is not read. */
-export const sendCommentItem = (data: CommentSubmit) => postClub<unknown>('/Club/Comment/Post', data)
-export const setPostLike = (data?: ApiRecord) => postClub<PostLikeReply>('/Club/Post/Digg', data)
+export const sendCommentItem = clubCall('/Club/Comment/Post')
+export const setPostLike = clubCall('/Club/Post/Digg')
 /** Follows live on the application server, although they are offered here. */
-export const setAttentionUser = (data?: ApiRecord) => postHost<FollowReply>('/platform/follow_user', data)
+export const setAttentionUser = hostCall('/platform/follow_user')
 /** The reply is not read. */
-export const setCommentLike = (data?: ApiRecord) => postClub<unknown>('/Club/Comment/Digg', data)
-export const getMessageLikeAndReply = (data?: ApiRecord) => postClub<LikeNoticePage>('/Club/Post/GetDigedList', data)
-export const getMessageComment = (data?: ApiRecord) => postClub<CommentNoticePage>('/Club/Post/GetReplyedList', data)
+export const setCommentLike = clubCall('/Club/Comment/Digg')
+export const getMessageLikeAndReply = clubCall('/Club/Post/GetDigedList')
+export const getMessageComment = clubCall('/Club/Post/GetReplyedList')

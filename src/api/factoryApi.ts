@@ -1,5 +1,5 @@
 // The sample-order calls of the application server ("/factory/…"), their records and the order status table.
-import { postHost } from './base'
+import { hostCall } from './base'
 import type { PicEntry } from './clubApi'
 
 export type { PicEntry }
@@ -121,12 +121,12 @@ export interface ApplyDetail {
   apply_data?: apply_data
 }
 
-export const loadFactoryOrderList = (data: FactoryListRequest) => postHost<FactoryOrderPage>('/factory/order_list', data)
-export const loadFactoryOrderDetail = (data: OrderIdRequest) => postHost<OrderDetail>('/factory/order_detail', data)
-export const loadOrderProgressList = (data: ProgressListRequest) => postHost<ProgressPage>('/factory/order_progress_list', data)
-export const saveOrderInfo = (data: apply_data) => postHost<unknown>('/factory/apply_add', data)
-export const loadUserOrderList = (data: FactoryListRequest) => postHost<UserOrderPage>('/factory/user_order_list', data)
-export const getApplyOrderDetail = (data: OrderIdRequest) => postHost<ApplyDetail>('/factory/apply_detail', data)
+export const loadFactoryOrderList = hostCall('/factory/order_list')
+export const loadFactoryOrderDetail = hostCall('/factory/order_detail')
+export const loadOrderProgressList = hostCall('/factory/order_progress_list')
+export const saveOrderInfo = hostCall('/factory/apply_add')
+export const loadUserOrderList = hostCall('/factory/user_order_list')
+export const getApplyOrderDetail = hostCall('/factory/apply_detail')
 
 export interface OrderTypeEntry {
   text: string

@@ -1,6 +1,6 @@
 // Sign-in calls, and the signed-in user's record that "/platform/login" returns.
 import { postData } from '@/utils/request'
-import { postHost, type ApiRecord } from './base'
+import { hostCall, type ApiRecord } from './base'
 
 export interface user_info {
   /** Application user id. */
@@ -42,9 +42,9 @@ export interface access_token_info {
   token?: string
 }
 
-export const userLoginWithPhone = (data?: ApiRecord) => postHost<access_token_info>('/platform/phone_code_access_token', data)
+export const userLoginWithPhone = hostCall('/platform/phone_code_access_token')
 /** Only success or failure matters. */
-export const getPhoneVerify = (data?: ApiRecord) => postHost<unknown>('/platform/get_telephone_code', data)
-export const getUserInfoWithToken = (data?: ApiRecord) => postHost<login_info>('/platform/login', data)
+export const getPhoneVerify = hostCall('/platform/get_telephone_code')
+export const getUserInfoWithToken = hostCall('/platform/login')
 /** Has no address of its own. */
 export const testApi = (data?: ApiRecord) => postData<unknown>('', data)

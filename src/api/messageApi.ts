@@ -1,5 +1,5 @@
 // The application server's calls of the messages side.
-import { postHost, type ApiRecord } from './base'
+import { hostCall } from './base'
 
 /** The data of "/platform/im_get_user_token". */
 export interface im_token_info {
@@ -11,7 +11,7 @@ export interface im_token_info {
   app_key: string
 }
 
-export const getUserMessageToken = (data?: ApiRecord) => postHost<im_token_info>('/platform/im_get_user_token', data)
+export const getUserMessageToken = hostCall('/platform/im_get_user_token')
 /** One summary of the system notices, handed as it is to the system notices page. */
 export interface notice_summary_entry {
   id: number | string
@@ -31,4 +31,4 @@ export interface notice_is_new_info {
   new_notice_list?: notice_summary_entry[]
 }
 
-export const getBaseNewMessage = (data?: ApiRecord) => postHost<notice_is_new_info>('/platform/notice_is_new', data)
+export const getBaseNewMessage = hostCall('/platform/notice_is_new')

@@ -1,5 +1,5 @@
 // The search calls of the application server: hot keywords and people by name.
-import { postHost } from './base'
+import { hostCall } from './base'
 
 export interface SearchBaseInfo {
   hot_keywords?: string[]
@@ -31,5 +31,5 @@ export interface UserSearchPage {
   HasMore?: boolean
 }
 
-export const loadSearchInfo = () => postHost<SearchBaseInfo>('/platform/search_base_info', {})
-export const getSearchUser = (data: UserSearchRequest) => postHost<UserSearchPage>('/platform/user_search', data)
+export const loadSearchInfo = hostCall('/platform/search_base_info')
+export const getSearchUser = hostCall('/platform/user_search')

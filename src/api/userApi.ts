@@ -1,6 +1,6 @@
 // User, follow, address, account, notice and report calls, the home configuration and the update
 // check, with the records the servers send for them.
-import { postHost, postClub, type ApiRecord } from './base'
+import { hostCall, clubCall } from './base'
 import type { Paged, PicEntry } from './clubApi'
 import type { user_info } from './loginApi'
 
@@ -156,27 +156,25 @@ export interface notice_page extends Paged {
 }
 
 // Calls whose reply is typed `unknown` only succeed or fail: no field of their data is read.
-export const refreshToken = (data?: ApiRecord) => postHost<unknown>('/platform/refresh_access_token', data)
-export const getBaseConfigInfo = (data?: ApiRecord) => postHost<home_base_info>('/platform/home_base_info', data)
-export const checkUpDate = (data?: ApiRecord) => postHost<update_info>('/platform/check_update', data)
-export const getUserFansList = (data?: ApiRecord) => postHost<fans_page>('/platform/follow_fans_list', data)
-export const getUserAddressList = (data?: ApiRecord) => postHost<address_page>('/platform/address_list', data)
+export const refreshToken = hostCall('/platform/refresh_access_token')
+export const getBaseConfigInfo = hostCall('/platform/home_base_info')
+export const checkUpDate = hostCall('/platform/check_update')
+export const getUserFansList = hostCall('/platform/follow_fans_list')
+export const getUserAddressList = hostCall('/platform/address_list')
 /** Adds an address, or edits one that names its id. */
-export const setUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/platform/address_add', data)
-export const deleteUserAddressInfo = (data?: ApiRecord) => postHost<unknown>('/platform/address_delete', data)
-export const setAddressDefault = (data?: ApiRecord) => postHost<unknown>('/platform/address_set_default', data)
-export const getUserAttentionList = (data?: ApiRecord) => postHost<user_list_page>('/platform/follow_list', data)
-export const modifyUserInfo = (data: ModifyUserInfoParams) => postHost<changed_user_reply>('/platform/modify_user_info', data)
-export const changeUserPhone = (data: ModifyTelephoneParams & { showLoading?: boolean }) =>
-  postHost<changed_user_reply>('/platform/modify_telephone', data)
-export const getUserCenterInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/user_brief_info', data)
-export const getOtherUserInfo = (data?: ApiRecord) => postHost<brief_info_reply>('/platform/other_brief_info', data)
-export const getAboutUs = (data?: ApiRecord) => postHost<about_us_info>('/platform/about_us', data)
-export const logoutComfirmAccount = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_confirm', data)
-export const logoutCheckAccount = (data: { check_code: string; showLoading?: boolean }) =>
-  postHost<unknown>('/platform/del_account_check', data)
-export const logoutAgreeDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_agree', data)
-export const logoutCancelDelete = (data?: ApiRecord) => postHost<unknown>('/platform/del_account_channel', data)
-export const getReportType = (data?: ApiRecord) => postClub<reason_type_reply>('/Club/Report/ReasonTypeList', data)
-export const reportMsg = (data: ReportSubmit) => postClub<unknown>('/Club/Report/Report', data)
-export const getNoticeList = (data?: ApiRecord) => postHost<notice_page>('/platform/notice_list', data)
+export const setUserAddressInfo = hostCall('/platform/address_add')
+export const deleteUserAddressInfo = hostCall('/platform/address_delete')
+export const setAddressDefault = hostCall('/platform/address_set_default')
+export const getUserAttentionList = hostCall('/platform/follow_list')
+export const modifyUserInfo = hostCall('/platform/modify_user_info')
+export const changeUserPhone = hostCall('/platform/modify_telephone')
+export const getUserCenterInfo = hostCall('/platform/user_brief_info')
+export const getOtherUserInfo = hostCall('/platform/other_brief_info')
+export const getAboutUs = hostCall('/platform/about_us')
+export const logoutComfirmAccount = hostCall('/platform/del_account_confirm')
+export const logoutCheckAccount = hostCall('/platform/del_account_check')
+export const logoutAgreeDelete = hostCall('/platform/del_account_agree')
+export const logoutCancelDelete = hostCall('/platform/del_account_channel')
+export const getReportType = clubCall('/Club/Report/ReasonTypeList')
+export const reportMsg = clubCall('/Club/Report/Report')
+export const getNoticeList = hostCall('/platform/notice_list')

@@ -1,0 +1,124 @@
+// Every call of the application and community servers: its path, the record the app sends and the
+// `data` of its reply. The API modules are typed from this map, and so are the stand-in servers'
+// route tables, so a handler must answer with its path's reply. Types only: nothing here runs.
+import type { ApiRecord } from './base'
+import type {
+  CommentListRequest,
+  CommentNoticePage,
+  CommentPage,
+  CommentSubmit,
+  FollowReply,
+  LikeNoticePage,
+  PostDetailReply,
+  PostDetailRequest,
+  PostLikeReply,
+  PostPage,
+  PostSubmit,
+  TopicListReply,
+} from './clubApi'
+import type {
+  ApplyDetail,
+  FactoryListRequest,
+  FactoryOrderPage,
+  OrderDetail,
+  OrderIdRequest,
+  ProgressListRequest,
+  ProgressPage,
+  UserOrderPage,
+  apply_data,
+} from './factoryApi'
+import type { access_token_info, login_info } from './loginApi'
+import type { im_token_info, notice_is_new_info } from './messageApi'
+import type { SearchBaseInfo, UserSearchPage, UserSearchRequest } from './searchApi'
+import type {
+  ModifyTelephoneParams,
+  ModifyUserInfoParams,
+  ReportSubmit,
+  about_us_info,
+  address_page,
+  brief_info_reply,
+  changed_user_reply,
+  fans_page,
+  home_base_info,
+  notice_page,
+  reason_type_reply,
+  update_info,
+  user_list_page,
+} from './userApi'
+
+/** One call: what the app sends, and the `data` of a successful reply. */
+export interface Call<Request, Reply> {
+  request: Request
+  reply: Reply
+}
+
+/** A call that only succeeds or fails: no field of its reply is read. */
+type Done = unknown
+
+/** The loading-box switch the request function takes out of any record. */
+type WithLoading<T> = T & { showLoading?: boolean }
+
+/** The application server, under `HostUrl`. */
+export interface HostCalls {
+  '/platform/refresh_access_token': Call<ApiRecord, Done>
+  '/platform/home_base_info': Call<ApiRecord, home_base_info>
+  '/platform/check_update': Call<ApiRecord, update_info>
+  '/platform/follow_fans_list': Call<ApiRecord, fans_page>
+  '/platform/address_list': Call<ApiRecord, address_page>
+  '/platform/address_add': Call<ApiRecord, Done>
+  '/platform/address_delete': Call<ApiRecord, Done>
+  '/platform/address_set_default': Call<ApiRecord, Done>
+  '/platform/follow_list': Call<ApiRecord, user_list_page>
+  '/platform/modify_user_info': Call<ModifyUserInfoParams, changed_user_reply>
+  '/platform/modify_telephone': Call<WithLoading<ModifyTelephoneParams>, changed_user_reply>
+  '/platform/user_brief_info': Call<ApiRecord, brief_info_reply>
+  '/platform/other_brief_info': Call<ApiRecord, brief_info_reply>
+  '/platform/about_us': Call<ApiRecord, about_us_info>
+  '/platform/del_account_confirm': Call<ApiRecord, Done>
+  '/platform/del_account_check': Call<WithLoading<{ check_code: string }>, Done>
+  '/platform/del_account_agree': Call<ApiRecord, Done>
+  '/platform/del_account_channel': Call<ApiRecord, Done>
+  '/platform/notice_list': Call<ApiRecord, notice_page>
+  '/platform/phone_code_access_token': Call<ApiRecord, access_token_info>
+  '/platform/get_telephone_code': Call<ApiRecord, Done>
+  '/platform/login': Call<ApiRecord, login_info>
+  '/platform/follow_user': Call<ApiRecord, FollowReply>
+  '/platform/im_get_user_token': Call<ApiRecord, im_token_info>
+  '/platform/notice_is_new': Call<ApiRecord, notice_is_new_info>
+  '/platform/search_base_info': Call<ApiRecord, SearchBaseInfo>
+  '/platform/user_search': Call<UserSearchRequest, UserSearchPage>
+  '/factory/order_list': Call<FactoryListRequest, FactoryOrderPage>
+  '/factory/order_detail': Call<OrderIdRequest, OrderDetail>
+  '/factory/order_progress_list': Call<ProgressListRequest, ProgressPage>
+  '/factory/apply_add': Call<apply_data, Done>
+  '/factory/user_order_list': Call<FactoryListRequest, UserOrderPage>
+  '/factory/apply_detail': Call<OrderIdRequest, ApplyDetail>
+}
+
+/** The community server, under `ClubUrl`. */
+export interface ClubCalls {
+  '/Club/Topic/GetNewestList': Call<ApiRecord, TopicListReply>
+  '/Club/Post/GetList': Call<ApiRecord, PostPage>
+  '/Club/Post/GetListForRecommend': Call<ApiRecord, PostPage>
+  '/Club/Post/GetListForFollower': Call<ApiRecord, PostPage>
+  '/Club/Post/Post': Call<PostSubmit, Done>
+  '/Club/Post/GetDetail': Call<PostDetailRequest, PostDetailReply>
+  '/Club/Comment/GetListForPost': Call<CommentListRequest, CommentPage>
+  '/Club/Comment/Post': Call<CommentSubmit, Done>
+  '/Club/Post/Digg': Call<ApiRecord, PostLikeReply>
+  '/Club/Comment/Digg': Call<ApiRecord, Done>
+  '/Club/Post/GetDigedList': Call<ApiRecord, LikeNoticePage>
+  '/Club/Post/GetReplyedList': Call<ApiRecord, CommentNoticePage>
+  '/Club/Report/ReasonTypeList': Call<ApiRecord, reason_type_reply>
+  '/Club/Report/Report': Call<ReportSubmit, Done>
+}
+
+export type HostPath = keyof HostCalls
+export type ClubPath = keyof ClubCalls
+
+/** The `data` a call's reply carries on success. */
+export type ReplyOf<P extends HostPath | ClubPath> = P extends HostPath
+  ? HostCalls[P]['reply']
+  : P extends ClubPath
+    ? ClubCalls[P]['reply']
+    : never
