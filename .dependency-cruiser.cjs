@@ -14,7 +14,7 @@ module.exports = {
       severity: 'error',
       comment: 'The stand-ins share only wire modules with the app (devserver/README.md names them); their tests may import anything.',
       from: { path: '^devserver/', pathNot: ['\\.test\\.ts$', '^devserver/testServer\\.ts$'] },
-      to: { path: '^src/', pathNot: ['^src/platform/conference/wire\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/platform/conference/wire\\.ts$', '^src/utils/isRecord\\.ts$'] },
     },
   ],
   options: {

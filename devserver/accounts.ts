@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { login_info, user_info } from '../src/api/loginApi'
 import { fileUrl, userById, userByPhone, type Store, type User } from './store'
+import { isRecord } from '../src/utils/isRecord'
 
 // Users as the application server hands them out, and sign-up by phone number.
 
@@ -86,7 +87,7 @@ export function issueToken(store: Store, user: User): string {
 export function upsertUsers(store: Store, list: unknown): void {
   if (!Array.isArray(list)) throw new Error('users must be a list of user records')
   for (const raw of list) {
-    if (!raw || typeof raw !== 'object') throw new Error('users must be a list of user records')
+    if (!isRecord(raw)) throw new Error('users must be a list of user records')
     const patch = raw as Partial<User>
     const known = patch.user_id === undefined ? undefined : userById(store, patch.user_id)
     if (known) {

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 import type { Outcome } from './router'
+import { isRecord } from '../src/utils/isRecord'
 
 // The test-control surface: the request log, the scripted replies and their checks.
 // It exists only with TESSMARA_TEST_CONTROL=1 and answers only on loopback.
@@ -62,10 +63,6 @@ export class ControlState {
     this.requests = []
     this.scripts.clear()
   }
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Why a reply cannot be played, or null when it can. */

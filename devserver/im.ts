@@ -5,6 +5,7 @@ import { Aedes, type Client, type AuthenticateError } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import type { Frame } from '../src/platform/im/wire'
 import type { Store } from './store'
+import { isRecord } from '../src/utils/isRecord'
 
 // The stand-in messaging service: an embedded MQTT broker on a WebSocket path. A client logs in
 // with its user id as client id and user name and a token of the REST side as password; it may
@@ -124,7 +125,7 @@ function note(im: ImState, r: Omit<FrameRecord, 'at'>): void {
 function parse(payload: Buffer | string): Frame | null {
   try {
     const v = JSON.parse(payload.toString())
-    return v && typeof v === 'object' && !Array.isArray(v) && typeof v.from === 'string' && typeof v.kind === 'string' ? (v as Frame) : null
+    return isRecord(v) && typeof v.from === 'string' && typeof v.kind === 'string' ? (v as Frame) : null
   } catch {
     return null
   }

@@ -9,6 +9,7 @@ import { buildRoutes, jsonOutcome, makeCtx, notFound, runRoute, type Area, type 
 import { areas as defaultAreas } from './routes'
 import type { Settings } from './settings'
 import { clearStore, emptyStore, type Store } from './store'
+import { isRecord } from '../src/utils/isRecord'
 
 export interface DevServerOptions {
   settings: Settings
@@ -61,7 +62,7 @@ function jsonRecord(buf: Buffer): Record<string, any> {
   if (buf.length === 0) return {}
   try {
     const v = JSON.parse(buf.toString('utf8'))
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+    return isRecord(v) ? v : {}
   } catch {
     return {}
   }
@@ -207,7 +208,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     } catch {
       return controlJson(res, 400, { error: 'body is not JSON' })
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return controlJson(res, 400, { error: 'body must be a JSON record' })
+    if (!isRecord(body)) return controlJson(res, 400, { error: 'body must be a JSON record' })
     const bad = (error: string) => controlJson(res, 400, { error })
     switch (name) {
       case 'reset':
@@ -242,7 +243,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
         if (unknown.length) return bad(`unknown config keys: ${unknown.join(', ')}`)
         if ('updateOffer' in body) {
           const o = body.updateOffer
-          if (o !== null && (typeof o !== 'object' || Array.isArray(o))) return bad('updateOffer must be a record or null')
+          if (o !== null && !isRecord(o)) return bad('updateOffer must be a record or null')
           store.updateOffer = o
         }
         return controlJson(res, 200, { ok: true })

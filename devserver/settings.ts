@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { UpdateInfo } from './store'
+import { isRecord } from '../src/utils/isRecord'
 
 export interface Settings {
   host: string
@@ -41,8 +42,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     } catch {
       throw new Error('TESSMARA_UPDATE_OFFER is not JSON')
     }
-    if (!updateOffer || typeof updateOffer !== 'object' || Array.isArray(updateOffer))
-      throw new Error('TESSMARA_UPDATE_OFFER is not a JSON record')
+    if (!isRecord(updateOffer)) throw new Error('TESSMARA_UPDATE_OFFER is not a JSON record')
   }
   return {
     host: env.TESSMARA_HOST || '127.0.0.1',

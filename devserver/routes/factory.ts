@@ -7,11 +7,13 @@ import type {
   ProgressPage,
   user_order_entry,
   UserOrderPage,
+  PicEntry,
 } from '../../src/api/factoryApi'
 import { refuse } from '../envelope'
 import type { Ctx, HostRoutes } from '../router'
 import { SMS_CODE_TTL_MS } from './platform'
 import { dateText, type FactoryOrder, type UserOrder } from '../seed/factory'
+import { listOf } from '../../src/utils/isRecord'
 
 // The sample-order calls of the application server: the factory's order lists, an order's detail
 // and progress, the user's own orders and the sample application.
@@ -74,7 +76,7 @@ function checkedApplication(ctx: Ctx): apply_data & { check_code: string } {
   if (given !== sent.code) refuse('验证码错误')
   const type = Number(b.product_type)
   if (type !== 1 && type !== 2) refuse('请选择制作类型')
-  const pics = Array.isArray(b.manuscript_list) ? b.manuscript_list : []
+  const pics = listOf<PicEntry>(b.manuscript_list)
   if (pics.length > 2) refuse('图稿最多2张')
   ctx.store.smsCodes.delete(telephone)
   return { ...(b as apply_data), telephone, product_type: type, manuscript_list: pics, check_code: given }

@@ -15,13 +15,14 @@ import type { Ctx, RouteTable, HostRoutes } from '../router'
 import { imAppKeyOf, type Settings } from '../settings'
 import type { Store } from '../store'
 import type { Frame } from '../../src/platform/im/wire'
+import { isRecord, listOf } from '../../src/utils/isRecord'
 
 // The messaging service's REST side under /im/rest/<org>/<app>/, and the application server's
 // call that issues a service token for the signed-in user.
 
 /** Replies as the service sends them: the record itself, or {error, error_description} with a 4xx. */
 export const imEnvelope: Envelope = {
-  ok: (data) => (data && typeof data === 'object' ? (data as Record<string, unknown>) : {}),
+  ok: (data) => (isRecord(data) ? data : {}),
   refusal: (r) => ({ error: r.result, error_description: r.desc }),
   resultKey: 'error',
 }
@@ -77,7 +78,9 @@ export function imRestRoutes(appKey: string): RouteTable {
 
     [`${base}/profiles`]: (ctx) => {
       bearerUser(ctx)
-      const ids = Array.isArray(ctx.body.ids) ? ctx.body.ids.filter((i: unknown): i is string => typeof i === 'string').slice(0, 100) : []
+      const ids = listOf(ctx.body.ids)
+        .filter((i): i is string => typeof i === 'string')
+        .slice(0, 100)
       const data: Record<string, { nickname: string; avatarurl: string }> = {}
       for (const id of ids) {
         const a = ctx.store.im.accounts.get(id)

@@ -7,6 +7,7 @@ import type { HomeConfig, Store } from '../store'
 import type { access_token_info } from '../../src/api/loginApi'
 import type { home_base_info, update_info } from '../../src/api/userApi'
 import { withdrawDeletion } from '../seed/account'
+import { isRecord } from '../../src/utils/isRecord'
 
 // Sign-in, the home configuration and the update check of the application server.
 
@@ -60,11 +61,11 @@ export const routes: HostRoutes = {
 export const seedKeys = {
   users: (store: Store, list: unknown) => upsertUsers(store, list),
   tokens: (store: Store, map: unknown) => {
-    if (!map || typeof map !== 'object' || Array.isArray(map)) throw new Error('tokens must map a token to a user_id')
+    if (!isRecord(map)) throw new Error('tokens must map a token to a user_id')
     for (const [token, id] of Object.entries(map)) store.tokens.set(token, Number(id))
   },
   homeConfig: (store: Store, config: unknown) => {
-    if (!config || typeof config !== 'object' || Array.isArray(config)) throw new Error('homeConfig must be a record')
+    if (!isRecord(config)) throw new Error('homeConfig must be a record')
     store.homeConfig = config as HomeConfig
   },
 }

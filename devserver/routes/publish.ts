@@ -5,6 +5,7 @@ import type { Store } from '../store'
 import { makePost, type ClubPic } from '../seed/club'
 import { findPost, postEntry, visibleTo } from './club'
 import type { PostEntry, PostSubmit } from '../../src/api/clubApi'
+import { listOf, isRecord } from '../../src/utils/isRecord'
 
 // Writing a post or forwarding one ("/Club/Post/Post"). Pictures are taken only from what the
 // upload server stored; sizes and types come from the stored bytes, not from the client.
@@ -46,9 +47,9 @@ export const routes: ClubRoutes = {
   '/Club/Post/Post': (ctx) => {
     const user = ctx.requireUser()
     const body = ctx.body as Partial<PostSubmit>
-    const data = body.postData && typeof body.postData === 'object' ? body.postData : ({} as Partial<PostSubmit['postData']>)
+    const data: Partial<PostSubmit['postData']> = isRecord(body.postData) ? body.postData : {}
     const text = typeof data.PostDesc === 'string' ? data.PostDesc : ''
-    const sent = Array.isArray(body.picData) ? body.picData : []
+    const sent = listOf(body.picData)
     if (sent.length > MAX_PICTURES) refuse('最多只能上传9张图片')
     const parentID = Number(data.ParentID) || 0
     const parent = parentID ? findPost(ctx.store, parentID) : undefined

@@ -1,7 +1,9 @@
 import type { reason_type_reply } from '../../src/api/userApi'
+import type { PicEntry } from '../../src/api/clubApi'
 import { refuse } from '../envelope'
 import type { ClubRoutes } from '../router'
 import { findPost } from './club'
+import { listOf } from '../../src/utils/isRecord'
 
 // Reasons to report a post, and storing the reports received.
 
@@ -18,7 +20,7 @@ export const routes: ClubRoutes = {
     if (!ctx.store.report.reasons.some((r) => r.type === reasonType)) refuse('请选择你要投诉的类型')
     const reason = typeof b.reason === 'string' ? b.reason : ''
     if (reason.length > MAX_REASON) refuse('描述太长了')
-    const picData = Array.isArray(b.picData) ? b.picData : []
+    const picData = listOf<PicEntry>(b.picData)
     if (picData.length > MAX_PICTURES) refuse('图片太多了')
     if (b.objectID !== '' && b.objectID !== undefined && !findPost(ctx.store, b.objectID)) refuse('帖子不存在')
     ctx.store.report.reports.push({

@@ -1,5 +1,6 @@
 import type { about_us_info } from '../../src/api/userApi'
 import type { Store } from '../store'
+import { isRecord } from '../../src/utils/isRecord'
 
 // The account side of the application server: pending account deletions and the about-us text.
 
@@ -41,7 +42,7 @@ function text(v: unknown, what: string): string {
 export const accountSeedKeys = {
   /** Replaces the about-us record: {content, customer_qq, customer_wechat}. */
   aboutUs: (store: Store, v: unknown) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('aboutUs must be a record')
+    if (!isRecord(v)) throw new Error('aboutUs must be a record')
     const r = v as Record<string, unknown>
     store.account.aboutUs = {
       content: text(r.content ?? '', 'aboutUs.content'),

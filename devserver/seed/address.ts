@@ -1,5 +1,6 @@
 import type { address_entry } from '../../src/api/userApi'
 import type { Store } from '../store'
+import { isRecord } from '../../src/utils/isRecord'
 
 // Shipping addresses by user. Lin has two, the first her default.
 
@@ -55,7 +56,7 @@ export function seedAddress(store: Store): void {
 export const addressSeedKeys = {
   /** Replaces a user's addresses: {"10001": [address records without ids]}. */
   addresses: (store: Store, v: unknown) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('addresses must map a user_id to a list of addresses')
+    if (!isRecord(v)) throw new Error('addresses must map a user_id to a list of addresses')
     for (const [k, list] of Object.entries(v)) {
       if (!Array.isArray(list)) throw new Error('addresses entry must be a list')
       store.address.byUser.set(Number(k), [])

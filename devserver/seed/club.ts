@@ -1,4 +1,5 @@
 import { fileUrl, type Store } from '../store'
+import { isRecord } from '../../src/utils/isRecord'
 
 // The community server's memory: topics, posts (with their likes and forwards) and who follows whom.
 
@@ -294,7 +295,7 @@ export const clubSeedKeys = {
   },
   /** Replaces who follows whom: {"10001": [10002, 10003]}. */
   clubFollows: (store: Store, v: unknown) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('clubFollows must map a user_id to a list of user_ids')
+    if (!isRecord(v)) throw new Error('clubFollows must map a user_id to a list of user_ids')
     store.club.follows = new Map(Object.entries(v).map(([k, list]) => [Number(k), new Set(asList(list, 'clubFollows entry').map(Number))]))
   },
 }

@@ -1,6 +1,7 @@
 import { makeUser } from '../accounts'
 import { makePost } from './club'
 import { userById, type Store } from '../store'
+import { isRecord } from '../../src/utils/isRecord'
 
 // What the fans list has already shown: a fan not in a user's seen set counts as new.
 
@@ -30,7 +31,7 @@ export function seedPeople(store: Store): void {
 }
 
 function record(v: unknown, what: string): Record<string, any> {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error(`${what} must be a record`)
+  if (!isRecord(v)) throw new Error(`${what} must be a record`)
   return v as Record<string, any>
 }
 

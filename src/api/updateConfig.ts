@@ -1,6 +1,7 @@
 // The adapter through which the app-update facility asks the application server for a new version.
 import { getSystemInfoSync } from '@/platform'
 import { checkUpDate, type update_info } from './userApi'
+import { isRecord } from '@/utils/isRecord'
 
 export interface InstalledVersion {
   versionCode: number
@@ -46,7 +47,7 @@ function flag(v: unknown): boolean {
 
 /** The offer for a reply that names a download address; null when there is none. */
 export function buildUpdateOffer(info: update_info | null | undefined): update_offer | null {
-  if (!info || typeof info !== 'object' || !info.update_url) return null
+  if (!isRecord(info) || !info.update_url) return null
   const offer: update_offer = { downloadUrl: String(info.update_url), versionCode: 0, versionName: '' }
   if (Array.isArray(info.update_function) && info.update_function.length > 0) offer.versionInfo = info.update_function.join('\n')
   if (flag(info.is_force)) offer.updateType = 'forcibly'

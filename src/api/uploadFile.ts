@@ -2,6 +2,7 @@
 import { uploadFile as platformUpload } from '@/platform'
 import { settings } from '@/settings'
 import { getApp } from '@/globalData'
+import { isRecord } from '@/utils/isRecord'
 
 export interface UploadedImage {
   ThumbUrl: string
@@ -74,7 +75,7 @@ function send<D>(path: string, fileType: 'image' | 'video' | undefined, o: Uploa
       let result: UploadResult<D> | null = null
       try {
         const parsed = JSON.parse(reply.data)
-        if (parsed && typeof parsed === 'object') result = parsed as UploadResult<D>
+        if (isRecord(parsed)) result = parsed as UploadResult<D>
       } catch {
         result = null
       }

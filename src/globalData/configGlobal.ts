@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { $emit } from '@/platform'
 import { getBaseConfigInfo, type home_config } from '@/api/userApi'
+import { isRecord } from '@/utils/isRecord'
 
 export interface ConfigItem {
   isReady: boolean
@@ -14,7 +15,7 @@ export interface ConfigItem {
 export const SEARCH_WORD_DELAY_MS = 500
 
 function keywordOf(config: home_config | null | undefined): string {
-  const word = config && typeof config === 'object' ? config.search_keyword : undefined
+  const word = isRecord(config) ? config.search_keyword : undefined
   return typeof word === 'string' ? word : ''
 }
 
@@ -26,7 +27,7 @@ export const configItem: ConfigItem = reactive<ConfigItem>({
     getBaseConfigInfo({}).then(
       (data) => {
         this.isReady = true
-        const config = data && typeof data === 'object' && data.config && typeof data.config === 'object' ? data.config : null
+        const config = isRecord(data) && isRecord(data.config) ? data.config : null
         this.config = config
         this.setSearchWord(config)
       },

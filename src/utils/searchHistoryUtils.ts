@@ -1,5 +1,6 @@
 // The search words on the phone, newest first, each once, without a limit on their number.
 import { getValueSync, removeStorageSync, saveValueSync } from './storageUtils'
+import { listOf } from '@/utils/isRecord'
 
 export const SEARCH_HISTORY_KEY = 'Search_History_List'
 
@@ -14,7 +15,7 @@ export function getSearchList(): string[] {
       return []
     }
   }
-  return Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string') : []
+  return listOf(list).filter((w): w is string => typeof w === 'string')
 }
 
 /** Puts the word in front: a word further down moves there, a new one is added there. */

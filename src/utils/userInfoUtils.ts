@@ -1,6 +1,7 @@
 // The signed-in user's record in storage, kept as JSON text.
 import { saveValueSync, getValueSync, removeStorageSync } from './storageUtils'
 import type { login_info } from '@/api/loginApi'
+import { isRecord } from '@/utils/isRecord'
 
 export const USER_INFO_KEY = 'user_Info_msg'
 
@@ -10,7 +11,7 @@ export function getUserInfo(): login_info | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const record = JSON.parse(text)
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as login_info) : null
+    return isRecord(record) ? (record as login_info) : null
   } catch {
     return null
   }

@@ -5,6 +5,7 @@
 import { defineComponent } from 'vue'
 import loadMixins from './loadMixins'
 import { Paging, type PageOutcome, type PageTicket } from './pagingLogic'
+import { listOf } from '@/utils/isRecord'
 
 /** One page as the host's server call gives it, under the list's own field names. */
 export interface PageReply<T> {
@@ -116,7 +117,7 @@ export function pagingMixins<T>(options: PagingOptions = {}) {
           )
       },
       pageCame(t: PageTicket, reply: PageReply<T>): void {
-        const rows = Array.isArray(reply?.rows) ? reply.rows : []
+        const rows = listOf(reply?.rows)
         const outcome = this.paging.arrived(t, reply?.hasMore, rows.length)
         if (!outcome) return
         if (pageState) this.showFinish()

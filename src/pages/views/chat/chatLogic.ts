@@ -2,13 +2,14 @@
 // and the picture kinds a room sends.
 import { chatMessageTypes, type ChatFileReply, type ChatMessageRecord } from '@/platform'
 import type { ChatRoomParams } from '@/globalData/chatGlobal'
+import { isRecord, listOf } from '@/utils/isRecord'
 
 export const EMPTY_ROOM: ChatRoomParams = { myName: '', your: '', userinfo: { nickName: '', avatar: '' } }
 
 function asRoom(v: unknown): ChatRoomParams | null {
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
-  const info = (o.userinfo && typeof o.userinfo === 'object' ? o.userinfo : {}) as Record<string, unknown>
+  if (!isRecord(v)) return null
+  const o: Record<string, unknown> = v
+  const info: Record<string, unknown> = isRecord(o.userinfo) ? o.userinfo : {}
   const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
   const room: ChatRoomParams = {
     myName: text(o.myName),
@@ -177,7 +178,7 @@ export function readChatFileReply(reply: { statusCode: number; data: string }): 
     return null
   }
   const r = (body ?? {}) as Partial<ChatFileReply>
-  const uuid = Array.isArray(r.entities) ? r.entities[0]?.uuid : undefined
+  const uuid = listOf(r.entities)[0]?.uuid
   if (typeof r.uri !== 'string' || typeof uuid !== 'string' || r.uri === '' || uuid === '') return null
   return r.uri + '/' + uuid
 }

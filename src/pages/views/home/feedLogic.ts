@@ -2,6 +2,7 @@
 import { getColorBlackItem, getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
 import { getStringLength } from './stringWidthUtils'
 import type { PostData, PostEntry, TopicEntry, TranspondEntry, VideoEntry } from '@/api/clubApi'
+import { listOf, isRecord } from '@/utils/isRecord'
 
 /** Ids arrive as numbers or texts; the same value matches either way. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -66,7 +67,7 @@ export function rowKeys(list: PostEntry[]): string[] {
 
 /** The card's text: its own words, then each forwarder before the source as "@name：words". */
 export function postTextNodes(post: PostData | null | undefined): RichTextSpan[] {
-  const chain = Array.isArray(post?.TranspondList) ? post!.TranspondList! : []
+  const chain = listOf(post?.TranspondList)
   const n = chain.length
   const nodes = getColorBlackItem(post?.Content, false, n > 1)
   for (let i = 0; i < n - 1; i++) {
@@ -94,7 +95,7 @@ export function shortTitle(title: unknown): string {
 /** The records of a list the server sent, without the null (or other non-record) entries it may hold. */
 export function presentEntries<T extends object>(list: readonly (T | null | undefined)[] | null | undefined): T[] {
   if (!Array.isArray(list)) return []
-  return list.filter((e): e is T => e !== null && typeof e === 'object' && !Array.isArray(e))
+  return list.filter((e): e is T => isRecord(e))
 }
 
 /**

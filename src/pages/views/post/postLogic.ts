@@ -3,7 +3,7 @@
 import type { CommentData, CommentEntry, PostEntry, UserData } from '@/api/clubApi'
 import { getTimeDiffer } from '@/utils/timeUtils'
 import { sameId } from '@/pages/views/home/feedLogic'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord, listOf } from '@/utils/isRecord'
 
 /** A post id the servers can look up: a number or a non-empty text. */
 export function usablePostID(v: unknown): v is number | string {
@@ -48,7 +48,9 @@ export function showFollowButton(isLogin: boolean, user: UserData | null | undef
 /** The titles of the post's topics joined by ","; the detail request names topics by title. */
 export function topicTitles(post: PostEntry | null | undefined): string {
   const list = post?.PostData?.TopicList
-  return Array.isArray(list) ? list.map((t) => t?.Title ?? '').join(',') : ''
+  return listOf(list)
+    .map((t) => t?.Title ?? '')
+    .join(',')
 }
 
 /** Turns a like over on screen: 1 becomes 0, anything else 1; the count follows, never below 0. */

@@ -2,6 +2,7 @@
 import type { PicEntry, PostEntry, PostSubmit, TopicEntry } from '@/api/clubApi'
 import type { UploadedImage } from '@/api/uploadFile'
 import type { VisibilityOption } from '@/utils/busEvents'
+import { listOf } from '@/utils/isRecord'
 
 /** The ids of the publish page's two sub-windows. */
 export const TOPIC_WINDOW = 'topic'
@@ -75,7 +76,7 @@ export function publishSubmit(
 
 /** What the forward page sends: the post as parent, its topics, open to all. */
 export function forwardSubmit(post: PostEntry, comment: string, clubUserID: string | number): PostSubmit {
-  const topics = Array.isArray(post.PostData?.TopicList) ? post.PostData.TopicList : []
+  const topics = listOf(post.PostData?.TopicList)
   return {
     postData: {
       PostDesc: comment || '',

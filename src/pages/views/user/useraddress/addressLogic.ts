@@ -1,5 +1,6 @@
 // Rules of the address pages: the record being edited, when it may be saved, the region line.
 import type { address_entry } from '@/api/userApi'
+import { isRecord } from '@/utils/isRecord'
 
 export type EditedAddress = address_entry & { showLoading: boolean }
 
@@ -21,7 +22,7 @@ export function newAddress(): EditedAddress {
 
 /** The address the edit page was opened with; anything but a stored one (non-zero id) starts a new one. */
 export function editedAddress(param: unknown): EditedAddress {
-  if (!param || typeof param !== 'object' || Array.isArray(param)) return newAddress()
+  if (!isRecord(param)) return newAddress()
   const r = param as Partial<Record<keyof address_entry, unknown>>
   if (!Number(r.address_id)) return newAddress()
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')

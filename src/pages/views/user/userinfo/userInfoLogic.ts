@@ -1,6 +1,7 @@
 // Rules of the other user's page: the collapsing header, the follow button and the header record.
 import { getAge } from '@/utils/timeUtils'
 import type { brief_info } from '@/api/userApi'
+import { isRecord } from '@/utils/isRecord'
 
 /** The header's full and collapsed heights in px: 595 and 190 of a 750-wide screen. */
 export function headerHeights(screenWidth: number): { full: number; collapsed: number } {
@@ -59,9 +60,9 @@ export interface ShownUser {
 
 /** The shown user from the page parameter: any record with a `UserData`; null when it has none. */
 export function shownUserOf(param: unknown): ShownUser | null {
-  if (!param || typeof param !== 'object') return null
+  if (!isRecord(param)) return null
   const u = (param as { UserData?: unknown }).UserData
-  if (!u || typeof u !== 'object') return null
+  if (!isRecord(u)) return null
   const { UserID, ClientUserID } = u as { UserID?: unknown; ClientUserID?: unknown }
   const id = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null)
   if (id(UserID) === null && id(ClientUserID) === null) return null

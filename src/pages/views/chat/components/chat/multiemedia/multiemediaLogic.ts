@@ -1,6 +1,7 @@
 // The video conference's rules as plain functions: the call clock, the toggles, the names under
 // the players, the stream limit, the conference password, the invitation messages and what a
 // failed join tells the user.
+import { isRecord } from '@/utils/isRecord'
 
 /** At most this many streams of others are received at once. */
 export const MAX_STREAMS = 9
@@ -85,7 +86,7 @@ export function readInviteExtension(v: unknown): { inviter: string; group_id: st
       o = null
     }
   }
-  const r = (o && typeof o === 'object' ? o : {}) as Record<string, unknown>
+  const r: Record<string, unknown> = isRecord(o) ? o : {}
   return { inviter: textOf(r.inviter), group_id: textOf(r.group_id) }
 }
 
