@@ -1,6 +1,7 @@
 // Every server base and key the app uses, from the build's environment, defaulting to the
 // stand-in servers that serve the app itself.
-import { pageOrigin } from '@/platform'
+// The module itself, not the platform's index: the page's first script reads these settings too.
+import { pageOrigin } from '@/platform/launch'
 
 const env = import.meta.env as Record<string, string | undefined>
 

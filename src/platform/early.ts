@@ -79,3 +79,8 @@ export function takeEarly(p: PreparedRequest): Promise<EarlyReply> | null {
   r.delete(key)
   return reply
 }
+
+/** Takes the running inline script out of the page; only while that script runs. */
+export function removeRunningScript(): void {
+  document.currentScript?.remove()
+}
