@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { imageSize } from './imageSize'
-import { gif, jpeg, mp4, png, webpExtended, webpLossless, webpLossy } from './testImages'
+import { gif, jpeg, mp4, png, webm, webpExtended, webpLossless, webpLossy } from './testImages'
 import { videoInfo } from './videoInfo'
 
 describe('imageSize', () => {
@@ -25,6 +25,7 @@ describe('imageSize', () => {
     ['an empty file', Buffer.alloc(0)],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>')],
     ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    // A view into the whole file's bytes: nothing past its end may be read.
     ['a PNG cut short', png(3, 2).subarray(0, 20)],
     ['a JPEG without a frame header', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x04, 0, 0, 0xff, 0xd9])],
     ['a JPEG cut inside its frame header', jpeg(10, 10).subarray(0, 140)],
@@ -35,12 +36,13 @@ describe('imageSize', () => {
 })
 
 describe('videoInfo', () => {
-  it('reads the frame size from the video track and the duration from the movie header', () => {
-    expect(videoInfo(mp4(1280, 720, 12.5))).toEqual({ mime: 'video/mp4', ext: 'mp4', width: 1280, height: 720, duration: 12.5 })
+  it('reads the frame size from the video track and the duration from the movie header', async () => {
+    expect(await videoInfo(mp4(1280, 720, 12.5))).toEqual({ mime: 'video/mp4', ext: 'mp4', width: 1280, height: 720, duration: 12.5 })
   })
 
-  it('knows WebM without reading its size, and refuses what is no video', () => {
-    expect(videoInfo(Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]))).toMatchObject({ mime: 'video/webm', width: 0 })
-    expect(videoInfo(png(2, 2))).toBeNull()
+  it('knows WebM without reading its size, and refuses what is no video', async () => {
+    expect(await videoInfo(webm())).toMatchObject({ mime: 'video/webm', width: 0 })
+    expect(await videoInfo(png(2, 2))).toBeNull()
+    expect(await videoInfo(Buffer.from('<!doctype html><script>alert(1)</script>'))).toBeNull()
   })
 })

@@ -16,13 +16,15 @@ describe('boundaryOf', () => {
 })
 
 describe('parseMultipart', () => {
-  it('splits fields and files, keeping binary data that holds line breaks and dashes intact', () => {
+  const form = (b: string) => `multipart/form-data; boundary=${b}`
+
+  it('splits fields and files, keeping binary data that holds line breaks and dashes intact', async () => {
     const bytes = Buffer.from([0x89, 0x0d, 0x0a, 0x2d, 0x2d, 0x0d, 0x0a, 0x00, 0xff])
     const { body, contentType } = multipartBody([
       { name: 'note', data: '你好' },
       { name: 'file', filename: 'doll.png', type: 'image/png', data: bytes },
     ])
-    const parts = parseMultipart(body, boundaryOf(contentType)!)
+    const parts = await parseMultipart(body, contentType)
     expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
       ['note', undefined, undefined],
       ['file', 'doll.png', 'image/png'],
@@ -31,18 +33,25 @@ describe('parseMultipart', () => {
     expect(Buffer.compare(parts[1].data, bytes)).toBe(0)
   })
 
-  it('reads quoted, escaped and RFC 5987 file names, and an empty file', () => {
+  it('reads quoted, escaped, UTF-8 and RFC 5987 file names, and an empty file', async () => {
     const b = 'XyZ'
     const body = Buffer.from(
       `preamble\r\n--${b}\r\nContent-Disposition: form-data; name="a"; filename="say \\"hi\\".jpg"\r\n\r\n\r\n` +
         `--${b}\r\ncontent-disposition: form-data; name=b; filename="x.gif"; filename*=UTF-8''%E5%A8%83.gif\r\n\r\nGIF\r\n` +
+        `--${b}\r\nContent-Disposition: form-data; name="c"; filename="娃衣.png"\r\n\r\nPNG\r\n` +
         `--${b}--\r\nepilogue`,
     )
-    const parts = parseMultipart(body, b)
+    const parts = await parseMultipart(body, form(b))
     expect(parts.map((p) => [p.name, p.filename, p.data.toString()])).toEqual([
       ['a', 'say "hi".jpg', ''],
       ['b', '娃.gif', 'GIF'],
+      ['c', '娃衣.png', 'PNG'],
     ])
+  })
+
+  it('leaves out a part that is not form-data, so nothing takes it as the file', async () => {
+    const body = Buffer.from('--B\r\nContent-Disposition: attachment; name="file"; filename="a.png"\r\n\r\nv\r\n--B--')
+    expect(await parseMultipart(body, form('B'))).toEqual([])
   })
 
   it.each([
@@ -50,9 +59,9 @@ describe('parseMultipart', () => {
     ['a part that never closes', '--B\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue without end'],
     ['headers that never end', '--B\r\nContent-Disposition: form-data; name="a"'],
     ['a part without a name', '--B\r\nContent-Disposition: form-data\r\n\r\nv\r\n--B--'],
-    ['a part that is not form-data', '--B\r\nContent-Disposition: attachment; name="a"\r\n\r\nv\r\n--B--'],
+    ['a file without a name', '--B\r\nContent-Disposition: form-data; filename="a.png"\r\n\r\nv\r\n--B--'],
     ['garbage after the delimiter', '--Bjunk\r\n\r\n'],
-  ])('refuses %s', (_label, text) => {
-    expect(() => parseMultipart(Buffer.from(text), 'B')).toThrow(MultipartError)
+  ])('refuses %s', async (_label, text) => {
+    await expect(parseMultipart(Buffer.from(text), form('B'))).rejects.toBeInstanceOf(MultipartError)
   })
 })

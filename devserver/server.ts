@@ -138,7 +138,7 @@ export async function startDevServer(opts: DevServerOptions): Promise<DevServer>
     let body: Record<string, any> = {}
     if (boundary) {
       try {
-        parts = parseMultipart(buf, boundary)
+        parts = await parseMultipart(buf, req.headers['content-type'] ?? '')
       } catch (e) {
         if (!(e instanceof MultipartError)) throw e
         control?.record({

@@ -12,9 +12,12 @@ import type { ChatFileReply } from '../../src/platform/im/types'
 // token, checked, and kept under a random name that is its public download address.
 
 /** What the content check lets in: a file declared as sound must read as a sound file, any other as a picture. */
-function checkedKind(part: { contentType?: string; data: Buffer }): { mime: string; ext: string; what: 'audio' | 'picture' } | null {
+async function checkedKind(part: {
+  contentType?: string
+  data: Buffer
+}): Promise<{ mime: string; ext: string; what: 'audio' | 'picture' } | null> {
   if (/^\s*audio\//i.test(part.contentType ?? '')) {
-    const a = audioInfo(part.data)
+    const a = await audioInfo(part.data)
     return a && { ...a, what: 'audio' }
   }
   const i = imageSize(part.data)
@@ -27,11 +30,11 @@ const refusing = new WeakSet<Store>()
 export function chatFileRoutes(appKey: string): RouteTable {
   const [org, app] = appKey.split('#')
   return {
-    [`/${org}/${app}/chatfiles`]: (ctx) => {
+    [`/${org}/${app}/chatfiles`]: async (ctx) => {
       bearerUser(ctx)
       const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined)
       if (!file || file.data.length === 0) throw new Refusal('no file', 'invalid_file', 400)
-      const info = checkedKind(file)
+      const info = await checkedKind(file)
       // The content check: what is neither, or what the check refuses, is answered with 400.
       if (!info || refusing.has(ctx.store))
         throw new Refusal(

@@ -25,9 +25,9 @@ export const routes: RouteTable = {
     return { ThumbUrl: url, OriginalUrl: url, ImageWidth: info.width, ImageHeight: info.height } satisfies UploadedImage
   },
 
-  '/platform/core_upload_video': (ctx) => {
+  '/platform/core_upload_video': async (ctx) => {
     const file = theFile(ctx)
-    const info = videoInfo(file.data)
+    const info = await videoInfo(file.data)
     if (!info) refuse('视频格式不正确')
     return {
       VideoUrl: ctx.fileUrl(saveFile(ctx.store, file.data, info.mime, info.ext)),
