@@ -143,7 +143,10 @@ async function pickFromAlbum(page: Page, route: string, file: { name: string; mi
 }
 
 test.describe('pictures', () => {
-  test('a picture goes up to the chat files and reaches the peer; both conversation rows read "[图片]"', async ({ browser, control }) => {
+  test('a picture goes up to the chat files and reaches the peer, where a tap opens it full size; both rows read "[图片]"', async ({
+    browser,
+    control,
+  }) => {
     const a = await signedIn(browser, control, 10001)
     const b = await signedIn(browser, control, 10002)
     const rowsOfB = await conversationRows(b.page)
@@ -160,6 +163,11 @@ test.describe('pictures', () => {
     const theirs = room(b.page, SINGLE).locator('img.msglist__picture')
     await expect(theirs).toHaveAttribute('src', /^http:\/\/.+\/files\/[0-9a-f]{24}\.png$/)
     await expect.poll(() => theirs.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40)
+    // A tap opens it full size in the picture preview.
+    await theirs.click()
+    const preview = b.page.locator('.p-preview')
+    await expect(preview.locator('.p-preview__img')).toHaveAttribute('src', (await theirs.getAttribute('src'))!)
+    await expect(preview.locator('.p-preview__index')).toHaveText('1/1')
     await a.page.evaluate(() => (window as any).__tessmara.navigateBack())
     await expect((await conversationRows(a.page)).first().locator('.msg-content')).toHaveText('[图片]')
     await a.context.close()
@@ -381,5 +389,30 @@ test.describe('the view of a room', () => {
     await say(a.page, SINGLE, '我说的')
     await expectNewestInView(a.page, SINGLE, '我说的')
     for (const u of [a, b, c]) await u.context.close()
+  })
+})
+
+test.describe('a long room', () => {
+  test('with 300 messages pulled in holds at most twice the page of a room of 15', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    const elements = () => room(a.page, SINGLE).locator('*').count()
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 15)
+    await openSingle(a.page, '10002', '周予安')
+    await expect(room(a.page, SINGLE).locator('.msglist__row')).toHaveCount(15)
+    const few = await elements()
+    await a.page.evaluate(() => (window as any).__tessmara.navigateBack())
+    await expect(room(a.page, SINGLE)).toHaveCount(0)
+
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 300)
+    await openSingle(a.page, '10002', '周予安')
+    await expectNewestInView(a.page, SINGLE, '旧消息299')
+    for (let shown = 15; shown < 300; shown += 15) await a.page.evaluate(() => (window as any).__tessmara.startPullDownRefresh())
+    const many = await elements()
+    while ((await scrollTop(a.page, SINGLE)) > 0) await wheelUp(a.page, SINGLE, 5000)
+    await expect(room(a.page, SINGLE).locator('.msglist__text').first()).toHaveText('旧消息0')
+    const atTop = await elements()
+    // Only the rows near the view are in the page: at the end and at the top alike.
+    expect(Math.max(many, atTop)).toBeLessThanOrEqual(few * 2)
+    await a.context.close()
   })
 })

@@ -46,6 +46,8 @@ export class ScrollKeeper {
   /** The reader is at the end. */
   pinned = true
   private anchor: Anchor | null = null
+  /** scrollTop when the keeper last read or set it: any other value is a scroll not yet read. */
+  private seenTop = 0
   private readonly ro: ResizeObserver | null
   private readonly onScroll = () => this.read()
 
@@ -68,6 +70,7 @@ export class ScrollKeeper {
     const s = this.els.scroller
     this.pinned = atEnd(s.scrollTop, s.scrollHeight, s.clientHeight)
     if (!this.pinned) this.takeAnchor()
+    this.seenTop = s.scrollTop
   }
 
   private takeAnchor(): void {
@@ -82,20 +85,31 @@ export class ScrollKeeper {
   /** The view goes to the end and stays there. */
   toEnd(): void {
     this.pinned = true
-    this.keep()
+    this.apply()
   }
 
   /** The view holds the message now at its top, whatever comes above it (a pull for older ones). */
   hold(): void {
     this.pinned = false
     this.takeAnchor()
+    this.seenTop = this.els.scroller.scrollTop
   }
 
-  /** Puts the view back by the rule after a change of rows or sizes. */
+  /**
+   * Puts the view back by the rule after a change of rows or sizes. A scroll that its listener has
+   * not yet been told of (the rows' own listener may re-render first) is read before: the place
+   * the reader has just scrolled to is the one to keep.
+   */
   keep(): void {
+    if (Math.abs(this.els.scroller.scrollTop - this.seenTop) >= 1) this.read()
+    this.apply()
+  }
+
+  private apply(): void {
     const { scroller, list } = this.els
     if (this.pinned) {
       scroller.scrollTop = scroller.scrollHeight
+      this.seenTop = scroller.scrollTop
       return
     }
     const a = this.anchor
@@ -103,6 +117,7 @@ export class ScrollKeeper {
     if (!a || !el) return
     const want = anchoredScrollTop(a, el.getBoundingClientRect().top - list.getBoundingClientRect().top)
     if (Math.abs(want - scroller.scrollTop) >= 1) scroller.scrollTop = want
+    this.seenTop = scroller.scrollTop
   }
 }
 
