@@ -46,7 +46,15 @@ export default [
         { name: 'window', message: 'Reach the browser through a seam in src/platform/.' },
         { name: 'document', message: 'Reach the browser through a seam in src/platform/.' },
       ],
-      'no-restricted-imports': ['error', { paths: [{ name: '@/App', message: "Read the app state through getApp() of '@/globalData'." }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/App', message: "Read the app state through getApp() of '@/globalData'." },
+            { name: '@/platform', importNames: ['$off'], message: 'Keep the stop that $on returns, or listen through busMixins.' },
+          ],
+        },
+      ],
     },
   },
   {
