@@ -194,6 +194,19 @@ export interface CommentNoticePage extends Paged {
   new_total?: number
 }
 
+/** What "/Club/Post/Digg" takes: `opertype` is the like state the tap leaves. */
+export interface PostLikeRecord {
+  postID: number | string
+  clubUserID: number | string
+  opertype: number
+}
+
+/** What "/platform/follow_user" takes. */
+export interface FollowRecord {
+  user_id: number | string
+  type: number
+}
+
 /** The reply of "/platform/follow_user": the follow that was made. */
 export interface FollowReply {
   user_id: number | string

@@ -7,10 +7,12 @@ import type {
   CommentNoticePage,
   CommentPage,
   CommentSubmit,
+  FollowRecord,
   FollowReply,
   LikeNoticePage,
   PostDetailReply,
   PostDetailRequest,
+  PostLikeRecord,
   PostLikeReply,
   PostPage,
   PostSubmit,
@@ -58,32 +60,51 @@ type Done = unknown
 /** The loading-box switch the request function takes out of any record. */
 type WithLoading<T> = T & { showLoading?: boolean }
 
+/** A page of a list, counted from 0. */
+interface PageRequest {
+  pageIndex: number
+  pageSize: number
+}
+
+/** The same, as the follows and notices lists name it. */
+interface SnakePageRequest {
+  page_index: number
+  page_size: number
+}
+
+/** A page of the signed-in user's like or comment notices. */
+type NoticePageRequest = PageRequest & { clubUserID: number | string }
+
+interface AddressRequest {
+  address_id: number
+}
+
 /** The application server, under `HostUrl`. */
 export interface HostCalls {
   '/platform/refresh_access_token': Call<ApiRecord, Done>
   '/platform/home_base_info': Call<ApiRecord, home_base_info>
   '/platform/check_update': Call<ApiRecord, update_info>
-  '/platform/follow_fans_list': Call<ApiRecord, fans_page>
-  '/platform/address_list': Call<ApiRecord, address_page>
+  '/platform/follow_fans_list': Call<PageRequest, fans_page>
+  '/platform/address_list': Call<PageRequest, address_page>
   '/platform/address_add': Call<ApiRecord, Done>
-  '/platform/address_delete': Call<ApiRecord, Done>
-  '/platform/address_set_default': Call<ApiRecord, Done>
-  '/platform/follow_list': Call<ApiRecord, user_list_page>
+  '/platform/address_delete': Call<WithLoading<AddressRequest>, Done>
+  '/platform/address_set_default': Call<WithLoading<AddressRequest>, Done>
+  '/platform/follow_list': Call<SnakePageRequest, user_list_page>
   '/platform/modify_user_info': Call<ModifyUserInfoParams, changed_user_reply>
   '/platform/modify_telephone': Call<WithLoading<ModifyTelephoneParams>, changed_user_reply>
   '/platform/user_brief_info': Call<ApiRecord, brief_info_reply>
-  '/platform/other_brief_info': Call<ApiRecord, brief_info_reply>
+  '/platform/other_brief_info': Call<{ user_id: number | string }, brief_info_reply>
   '/platform/about_us': Call<ApiRecord, about_us_info>
-  '/platform/del_account_confirm': Call<ApiRecord, Done>
+  '/platform/del_account_confirm': Call<WithLoading<object>, Done>
   '/platform/del_account_check': Call<WithLoading<{ check_code: string }>, Done>
-  '/platform/del_account_agree': Call<ApiRecord, Done>
-  '/platform/del_account_channel': Call<ApiRecord, Done>
-  '/platform/notice_list': Call<ApiRecord, notice_page>
-  '/platform/phone_code_access_token': Call<ApiRecord, access_token_info>
-  '/platform/get_telephone_code': Call<ApiRecord, Done>
+  '/platform/del_account_agree': Call<WithLoading<object>, Done>
+  '/platform/del_account_channel': Call<WithLoading<object>, Done>
+  '/platform/notice_list': Call<SnakePageRequest, notice_page>
+  '/platform/phone_code_access_token': Call<{ telephone: string; check_code: string; device_type: number }, access_token_info>
+  '/platform/get_telephone_code': Call<{ telephone: string }, Done>
   '/platform/login': Call<ApiRecord, login_info>
-  '/platform/follow_user': Call<ApiRecord, FollowReply>
-  '/platform/im_get_user_token': Call<ApiRecord, im_token_info>
+  '/platform/follow_user': Call<FollowRecord, FollowReply>
+  '/platform/im_get_user_token': Call<{ type: number }, im_token_info>
   '/platform/notice_is_new': Call<ApiRecord, notice_is_new_info>
   '/platform/search_base_info': Call<ApiRecord, SearchBaseInfo>
   '/platform/user_search': Call<UserSearchRequest, UserSearchPage>
@@ -105,10 +126,10 @@ export interface ClubCalls {
   '/Club/Post/GetDetail': Call<PostDetailRequest, PostDetailReply>
   '/Club/Comment/GetListForPost': Call<CommentListRequest, CommentPage>
   '/Club/Comment/Post': Call<CommentSubmit, Done>
-  '/Club/Post/Digg': Call<ApiRecord, PostLikeReply>
-  '/Club/Comment/Digg': Call<ApiRecord, Done>
-  '/Club/Post/GetDigedList': Call<ApiRecord, LikeNoticePage>
-  '/Club/Post/GetReplyedList': Call<ApiRecord, CommentNoticePage>
+  '/Club/Post/Digg': Call<PostLikeRecord, PostLikeReply>
+  '/Club/Comment/Digg': Call<{ commentID: number | string; clubUserID: number | string }, Done>
+  '/Club/Post/GetDigedList': Call<NoticePageRequest, LikeNoticePage>
+  '/Club/Post/GetReplyedList': Call<NoticePageRequest, CommentNoticePage>
   '/Club/Report/ReasonTypeList': Call<ApiRecord, reason_type_reply>
   '/Club/Report/Report': Call<ReportSubmit, Done>
 }

@@ -8,16 +8,9 @@ import type { PostEntry } from '@/api/clubApi'
 
 export const ACTION_DELAY_MS = 500
 
-export interface PostLikeRecord {
-  postID: number | string
-  clubUserID: number | string
-  opertype: number
-}
+import type { FollowRecord, PostLikeRecord } from '@/api/clubApi'
 
-export interface FollowRecord {
-  user_id: number | string
-  type: number
-}
+export type { FollowRecord, PostLikeRecord }
 
 export interface CommentLikeRecord {
   commentID: number | string
