@@ -19,7 +19,13 @@ import { userLogout } from '@/utils/userUtils'
 const connectCalls = vi.hoisted(() => [] as string[])
 vi.mock('@/globalData/chatGlobal', () => ({
   onLaunchConnect: () => void connectCalls.push('onLaunchConnect'),
-  default: { connectType: 'Close', closed: true, autoLogin: () => void connectCalls.push('autoLogin'), signOut: () => {} },
+  default: {
+    connectType: 'Close',
+    closed: true,
+    autoLogin: () => void connectCalls.push('autoLogin'),
+    signOut: () => {},
+    revive: () => {},
+  },
 }))
 import { resetUpdatePlatform } from '@/api/updateConfig'
 import { installFakeHttp, ok, refuse, deferred, settle, type Answer } from '@/utils/request.fake'

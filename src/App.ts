@@ -49,6 +49,8 @@ const App: AppObject = Object.assign(getApp(), {
   },
 
   onShow() {
+    // A chat connection that died while the app was away comes back.
+    App.globalData.conn.revive()
     const argument = getLaunchArgument()
     if (argument) {
       console.log('launch argument', argument)

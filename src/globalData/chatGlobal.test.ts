@@ -13,7 +13,7 @@ import {
   statusCode,
 } from '@/platform'
 import { getApp, resetApp } from '@/App'
-import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn } from './chatGlobal'
+import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn, knownProfile, REVIVE_GAP_MS } from './chatGlobal'
 import { dispatcher } from '@/chatUtils/Dispatcher'
 import { userLogout } from '@/utils/userUtils'
 import { installFakeHttp, ok, refuse, deferred, type Answer } from '@/utils/request.fake'
@@ -149,6 +149,27 @@ describe('the token log-in', () => {
     await vi.advanceTimersByTimeAsync(60_000)
     expect(conn.connectType).toBe('Error')
     expect(hub.attempts.length).toBeLessThanOrEqual(1)
+  })
+
+  it.each([
+    ['no data', ok(null)],
+    ['an empty record', ok({})],
+    ['an empty token', ok({ user_name: 'me', im_token: '', app_key: '' })],
+    ['a token that is not text', ok({ user_name: 'me', im_token: 42, app_key: '' })],
+    ['no user id', ok({ user_name: '', im_token: 'token-me', app_key: '' })],
+  ])('a token reply with %s is a token error: "Error", no connection and no network toast', async (_case, answer) => {
+    installFakeHttp({ [TOKEN_PATH]: answer })
+    signedIn()
+    onLaunchConnect()
+    const tk = vi.fn()
+    dispatcher.on('em.error.tokenErr', tk)
+    conn.autoLogin()
+    await vi.advanceTimersByTimeAsync(10_000)
+    dispatcher.off('em.error.tokenErr', tk)
+    expect(conn.connectType).toBe('Error')
+    expect(tk).toHaveBeenCalledTimes(1)
+    expect(hub.attempts).toEqual([])
+    expect(currentToast()?.title).not.toBe('网络已断开')
   })
 
   it('a sign-in on the login page logs in at once', async () => {
@@ -347,6 +368,93 @@ describe('connection events', () => {
     const tries = hub.attempts.length
     await vi.advanceTimersByTimeAsync(120_000)
     expect(hub.attempts.length).toBe(tries)
+  })
+})
+
+describe('coming back', () => {
+  it('after the tries are used up, the browser coming online, the foreground, the tab or a room brings it back', async () => {
+    await loggedIn()
+    hub.down = true
+    hub.drop('me')
+    await vi.advanceTimersByTimeAsync(2000 * 16)
+    expect(conn.connectType).toBe('Close')
+    hub.down = false
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect(hub.isOnline('me')).toBe(true)
+    expect(conn.connectType).toBe('Success')
+
+    // Asked again and again while it is up, it does nothing.
+    const tries = hub.attempts.length
+    for (let i = 0; i < 3; i++) conn.revive()
+    await flush()
+    expect(hub.attempts.length).toBe(tries)
+  })
+
+  it('a refused login is tried again with a fresh token when asked, once per gap', async () => {
+    let n = 0
+    installFakeHttp({ [TOKEN_PATH]: () => (++n === 1 ? ok({ user_name: 'me', im_token: 'stale', app_key: '' }) : tokenFor('me')) })
+    signedIn()
+    onLaunchConnect()
+    conn.autoLogin()
+    await flush()
+    expect(conn.connectType).toBe('Error')
+    await vi.advanceTimersByTimeAsync(REVIVE_GAP_MS)
+    conn.revive()
+    conn.revive()
+    await flush()
+    expect(n).toBe(2)
+    expect(hub.isOnline('me')).toBe(true)
+  })
+
+  it('a service that restarted and forgot the token is noticed and logged in to again with a fresh one', async () => {
+    let n = 0
+    installFakeHttp({ [TOKEN_PATH]: () => ok({ user_name: 'me', im_token: `token-me-${++n}`, app_key: '' }) })
+    hub.tokens.set('token-me-1', 'me')
+    signedIn()
+    onLaunchConnect()
+    conn.autoLogin()
+    await flush()
+    expect(hub.isOnline('me')).toBe(true)
+    // The restart: the connection goes and the service knows no token of before.
+    hub.tokens.clear()
+    hub.tokens.set('token-me-2', 'me')
+    hub.drop('me')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(n).toBe(2)
+    expect(hub.isOnline('me')).toBe(true)
+    expect(conn.connectType).toBe('Success')
+  })
+})
+
+describe('the names shown', () => {
+  it('come from the service’s profile of the sender, the frame’s claim only until it is known', async () => {
+    await loggedIn()
+    await peer('ben', { nickname: 'Ben', avatarurl: 'http://img/ben.png' })
+    const forged = { nickname: '管理员', avatarurl: 'http://img/admin.png' }
+    hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 'f1', from: 'ben', to: 'me', msg: 'one', userInfo: forged })
+    await flush()
+    expect(knownProfile('ben')).toEqual({ nickname: 'Ben', avatarurl: 'http://img/ben.png' })
+    hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 'f2', from: 'ben', to: 'me', msg: 'two', userInfo: forged })
+    await flush()
+    const list = getStorageSync<{ userInfo: unknown }[]>('benme') ?? []
+    expect(list.map((r) => r.userInfo)).toEqual([forged, { nickname: 'Ben', avatarurl: 'http://img/ben.png' }])
+    // The service's profile changed: a message that claims otherwise has it asked again.
+    await hub.updateProfile('', '', 'token-ben', { nickname: 'Benjamin', avatarurl: 'http://img/ben.png' })
+    hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 'f3', from: 'ben', to: 'me', msg: 'three', userInfo: forged })
+    await flush()
+    expect(knownProfile('ben')?.nickname).toBe('Benjamin')
+  })
+
+  it('are forgotten at sign-out', async () => {
+    await loggedIn()
+    await peer('ben')
+    hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 's1', from: 'ben', to: 'me', msg: 'one' })
+    await flush()
+    expect(knownProfile('ben')).toBeDefined()
+    userLogout()
+    expect(knownProfile('ben')).toBeUndefined()
   })
 })
 

@@ -3,11 +3,13 @@
 import {
   showToast,
   hideLoading,
+  onNetworkOnline,
   getStorageKeys,
   setStorageSync,
   removeStorageSync,
   navigateTo,
   createImConnection,
+  Outbox,
   chatMessageStore,
   chatMessageTypes,
   statusCode,
@@ -47,6 +49,15 @@ export type ConnectType = (typeof connectType)[keyof typeof connectType]
 /** The client beneath `conn`. */
 export const imConn = createImConnection(imConfig)
 
+/** Every message a room sends goes through here: stored at once as "sending", sent when the connection is up. */
+export const outbox = new Outbox({
+  sendMessage: (body) => imConn.sendMessage(body),
+  isOpened: () => imConn.isOpened(),
+  me: () => myUsername(),
+  saveMsg: (message, type, state) => chatMessageStore.saveMsg(message, type, state),
+  setState: (peer, mid, state) => void chatMessageStore.setState(peer, mid, state),
+})
+
 /** The parameter of the two chat room pages, as JSON text in the query key "username". */
 export interface ChatRoomParams {
   myName: string
@@ -85,6 +96,17 @@ export function countUnread(keys: string[], me: string, lengthOf: (key: string) 
 // Bumped by every sign-out, so that a token that arrives for the user who has left opens nothing.
 let loginGeneration = 0
 let hookedUp = false
+let lastRevive = -Infinity
+/** The least time between two revivals, so that showing pages over and over does not hammer the service. */
+export const REVIVE_GAP_MS = 5000
+// Set when a try after a drop was refused its token: the service has restarted and forgotten it.
+let reconnectRefused = false
+let stopHooks: (() => void)[] = []
+
+function isUsableToken(reply: unknown): reply is im_token_info {
+  const r = reply as Partial<im_token_info> | null | undefined
+  return typeof r?.user_name === 'string' && r.user_name !== '' && typeof r.im_token === 'string' && r.im_token !== ''
+}
 
 const conn = {
   /** The client layer beneath, for the chat parts that build and send messages. */
@@ -103,6 +125,12 @@ const conn = {
     getUserMessageToken({ type: 0 }).then(
       (reply) => {
         if (gen !== loginGeneration) return
+        // A reply without a usable token opens nothing: it is a token error, not a network one.
+        if (!isUsableToken(reply)) {
+          conn.connectType = connectType.Error
+          dispatcher.fire('em.error.tokenErr')
+          return
+        }
         conn.userOption = reply
         conn.tokenLogin(reply)
       },
@@ -165,6 +193,27 @@ const conn = {
     conn.closed = false
   },
 
+  /**
+   * Brings a dead connection back: after the tries were used up, after a refused login, or after a
+   * service that restarted no longer knew the token. A token login asks for a fresh token; the test
+   * page's password login opens again. A live or opening connection is left alone, and asks come at
+   * most one per `REVIVE_GAP_MS`.
+   */
+  revive(): void {
+    if (imConn.isActive() || conn.connectType === connectType.Loading) return
+    const now = Date.now()
+    if (now - lastRevive < REVIVE_GAP_MS) return
+    const o = conn.curOpenOpt
+    if (typeof o.pwd === 'string') {
+      lastRevive = now
+      conn.closed = true
+      conn.reopen()
+    } else if (getApp().globalData.userToken !== '') {
+      lastRevive = now
+      conn.autoLogin()
+    }
+  },
+
   /** Pushes the signed-in user's nickname and avatar to the service. */
   setUserInfo(): void {
     const g = getApp().globalData
@@ -182,12 +231,15 @@ const conn = {
    */
   signOut(): void {
     loginGeneration++
+    outbox.stop()
     imConn.close()
     conn.closed = true
     conn.connectType = connectType.Close
     conn.userOption = { user_name: '', im_token: '', app_key: '' }
     conn.curOpenOpt = {}
     removeStorageSync(MY_USERNAME_KEY)
+    forgetProfiles()
+    chatMessageStore.forgetCaches()
   },
 
   intoChatRoom(entry: ConversationEntry, nickName: string, avatar: string): void {
@@ -251,43 +303,76 @@ export function sendReadAck(message: { id: string; from: string }): void {
 
 const EMPTY_PROFILE: ImProfile = { nickname: '', avatarurl: '' }
 
-// One question at a time per sender: a burst of texts from one user waits on one answer.
-const pendingProfiles = new Map<string, Promise<{ data: Record<string, Partial<ImProfile>> }>>()
+/** How long a sender's profile from the service is used before it is asked for again. */
+export const PROFILE_TTL_MS = 10 * 60_000
 
-function askProfile(user: string): Promise<{ data: Record<string, Partial<ImProfile>> }> {
+// The service's profile of each sender seen, asked once and kept: the name and avatar a message
+// shows come from here, the frame's own claim only until the service has answered.
+const profiles = new Map<string, { profile: ImProfile; at: number }>()
+
+/** The service's profile of a user, when it is known. */
+export function knownProfile(user: string): ImProfile | undefined {
+  return profiles.get(user)?.profile
+}
+
+function forgetProfiles(): void {
+  profiles.clear()
+  pendingProfiles.clear()
+}
+
+// One question at a time per sender: a burst of messages from one user waits on one answer.
+const pendingProfiles = new Map<string, Promise<void>>()
+
+/** The sender's profile from the service: asked when unknown, stale, or unlike what the frame says. */
+function senderProfile(message: ReceivedMessage): Promise<ImProfile | undefined> {
+  const user = message.from
+  const held = profiles.get(user)
+  const claimed = message.userInfo
+  const differs = !!claimed && !!held && (claimed.nickname !== held.profile.nickname || claimed.avatarurl !== held.profile.avatarurl)
+  if (held && !differs && Date.now() - held.at < PROFILE_TTL_MS) return Promise.resolve(held.profile)
   let asked = pendingProfiles.get(user)
   if (!asked) {
-    asked = imConn.fetchUserInfoById([user], ['nickname', 'avatarurl'])
+    const gen = loginGeneration
+    asked = imConn.fetchUserInfoById([user], ['nickname', 'avatarurl']).then(
+      (reply) => {
+        const p = reply?.data?.[user]
+        if (gen !== loginGeneration || !p) return
+        profiles.set(user, {
+          profile: {
+            nickname: typeof p.nickname === 'string' ? p.nickname : '',
+            avatarurl: typeof p.avatarurl === 'string' ? p.avatarurl : '',
+          },
+          at: Date.now(),
+        })
+      },
+      () => undefined,
+    )
     pendingProfiles.set(user, asked)
     const done = () => void pendingProfiles.delete(user)
     asked.then(done, done)
   }
-  return asked
-}
-
-function fetchSenderProfile(message: ReceivedMessage): Promise<void> {
-  return askProfile(message.from).then(
-    (reply) => {
-      const p = reply?.data?.[message.from]
-      message.userinfo = p && p.avatarurl ? { nickname: p.nickname ?? '', avatarurl: p.avatarurl } : { ...EMPTY_PROFILE }
-    },
-    () => {
-      message.userinfo = { ...EMPTY_PROFILE }
-    },
-  )
+  // A known profile is shown at once; a refresh lands for the next message.
+  if (held) return Promise.resolve(held.profile)
+  return asked.then(() => profiles.get(user)?.profile)
 }
 
 function received(type: ChatMessageType) {
   return (message: ReceivedMessage | undefined) => {
     if (!message) return
-    if (message.type === 'error') showToast({ title: message.errorText ?? '' })
-    else chatMessageStore.saveReceiveMsg(message, type)
-    const after = () => {
+    const after = (profile: ImProfile | undefined) => {
+      if (type === chatMessageTypes.TEXT) message.userinfo = profile && profile.avatarurl ? { ...profile } : { ...EMPTY_PROFILE }
       void recountUnread(message)
       sendReadAck(message)
     }
-    if (type === chatMessageTypes.TEXT) void fetchSenderProfile(message).then(after)
-    else after()
+    if (message.type === 'error') {
+      showToast({ title: message.errorText ?? '' })
+      return void senderProfile(message).then(after)
+    }
+    // Stored at once, so nothing is lost while the profile is asked; with the service's profile
+    // when it is known, else with the frame's until it is.
+    const known = knownProfile(message.from)
+    chatMessageStore.saveReceiveMsg(known ? { ...message, userInfo: { ...known } } : message, type)
+    void senderProfile(message).then(after)
   }
 }
 
@@ -339,6 +424,7 @@ function onError(error: ImError): void {
     dispatcher.fire('em.error.passwordErr')
   }
   if (error.type === statusCode.WEBIM_CONNCTION_AUTH_ERROR) {
+    reconnectRefused = conn.connectType !== connectType.Loading
     hideLoading()
     conn.connectType = connectType.Error
     dispatcher.fire('em.error.tokenErr')
@@ -351,9 +437,11 @@ function onError(error: ImError): void {
 
 export const callbacks: ImCallbacks = {
   onOpened(event) {
+    reconnectRefused = false
     conn.connectType = connectType.Success
     emitEvent('em.connect.start', event)
     conn.setUserInfo()
+    outbox.flush()
   },
   onReconnect() {
     showToast({ title: '重连中...', icon: 'success', duration: 2000 })
@@ -366,6 +454,12 @@ export const callbacks: ImCallbacks = {
     conn.closed = true
     conn.connectType = connectType.Close
     imConn.close()
+    // A try after a drop refused its token: the service restarted; a fresh token brings it back.
+    if (reconnectRefused) {
+      reconnectRefused = false
+      lastRevive = -Infinity
+      conn.revive()
+    }
   },
   onInviteMessage(message) {
     conn.saveGroupInvitedList.push(message)
@@ -398,13 +492,20 @@ export function onLaunchConnect(): void {
     if ((payload as { name?: unknown } | undefined)?.name === 'loginSuccess' && getApp().globalData.userToken !== '') conn.autoLogin()
   })
   imConn.listen(callbacks)
+  // Coming back when the browser is online again (the foreground and the chat pages ask too).
+  stopHooks = [onNetworkOnline(() => conn.revive())]
 }
 
 /** For tests: the connection as at the start of a run. */
 export function resetChat(): void {
+  outbox.stop()
   imConn.close()
   hookedUp = false
   loginGeneration++
+  lastRevive = -Infinity
+  reconnectRefused = false
+  for (const stop of stopHooks.splice(0)) stop()
+  forgetProfiles()
   Object.assign(conn, {
     userOption: { user_name: '', im_token: '', app_key: '' },
     connectType: connectType.Close,

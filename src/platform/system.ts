@@ -56,3 +56,10 @@ export function rpxToPx(n: number): number {
 export function rpx(n: number | string): string {
   return `calc(${n} * var(--rpx))`
 }
+
+/** Calls `fn` each time the browser reports the network back; answers its stop. */
+export function onNetworkOnline(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  window.addEventListener('online', fn)
+  return () => window.removeEventListener('online', fn)
+}

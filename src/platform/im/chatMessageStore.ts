@@ -282,6 +282,11 @@ export const chatMessageStore = {
     append(conversationUnreadKey(peer, me), r)
   },
 
+  /** Forgets what is held in memory (a sign-out): the next user's lists are read afresh. */
+  forgetCaches(): void {
+    counted.clear()
+  },
+
   /** Showing a conversation moves its unread messages to the shown list; the counts fall only so. */
   markRendered(peer: string): void {
     const me = myUsername()

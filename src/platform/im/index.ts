@@ -6,7 +6,7 @@ import { restClient } from './restClient'
 import type { ImConfig } from './types'
 
 export * from './types'
-export { ImConnection, RestError, TransportError } from './connection'
+export { ImConnection, RestError, TransportError, SendError } from './connection'
 export type { ImRest, ImTransport, TransportSession, TransportHandlers, ConnectRequest } from './connection'
 export { ImMessage, type MessageBody, type MessageType } from './message'
 export { MemoryHub } from './hub'
@@ -14,6 +14,7 @@ export { inboxTopic, groupTopic, topicPrefix, MAX_FRAME_BYTES, type Frame, type 
 export { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
 export * from './chatMessageStore'
 export { readChatRecord, readChatRecords } from './records'
+export { Outbox, OUTBOX_KEY, OUTBOX_WAIT_MS, OUTBOX_MAX_CUTS, type OutboxEntry, type OutboxListener } from './outbox'
 
 let override: (ImTransport & ImRest) | null = null
 

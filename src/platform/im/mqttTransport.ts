@@ -29,13 +29,29 @@ export const mqttTransport: ImTransport = {
           if (!ended) ack(0)
         },
       })
+      // Publishes not yet acknowledged: a connection that goes away fails them, so the caller keeps
+      // the message rather than waiting on a client that will never answer.
+      const inFlight = new Set<(err: Error) => void>()
+      const failInFlight = () => {
+        for (const f of [...inFlight]) f(new Error('connection closed'))
+      }
       const session: TransportSession = {
         publish: (topic, payload) =>
-          new Promise<void>((done, refused) => client.publish(topic, payload, { qos: 1 }, (err) => (err ? refused(err) : done()))),
+          new Promise<void>((done, refused) => {
+            if (ended) return refused(new Error('connection closed'))
+            const settle = (err?: Error) => {
+              if (!inFlight.delete(settle)) return
+              if (err) refused(err)
+              else done()
+            }
+            inFlight.add(settle)
+            client.publish(topic, payload, { qos: 1 }, (err) => settle(err ?? undefined))
+          }),
         subscribe: (topics) =>
           new Promise<void>((done, refused) => client.subscribe(topics, { qos: 1 }, (err) => (err ? refused(err) : done()))),
         end: () => {
           ended = true
+          failInFlight()
           // Forced, so nothing more is acknowledged; a turn later, so acknowledgements already
           // written go out first and what was received is not handed over again.
           setTimeout(() => client.end(true), 0)
@@ -66,6 +82,7 @@ export const mqttTransport: ImTransport = {
           client.end(true)
           return fail(new TransportError('network', 'closed before it opened'))
         }
+        failInFlight()
         if (ended) return
         ended = true
         client.end(true)

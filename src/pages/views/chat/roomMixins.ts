@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue'
 import { hideNavigationBarLoading, setNavigationBarTitle, showNavigationBarLoading, stopPullDownRefresh } from '@/platform'
 import { emitEvent } from '@/utils/eventUtils'
-import type { ChatRoomParams } from '@/globalData/chatGlobal'
+import conn, { type ChatRoomParams } from '@/globalData/chatGlobal'
 import { EMPTY_ROOM, parseRoomParams } from './chatLogic'
 
 /** The host holds the chat container under the ref "chat". */
@@ -14,6 +14,10 @@ export default defineComponent({
   },
   onLoad(options: Record<string, string | undefined>) {
     this.username = parseRoomParams(options?.username)
+  },
+  onShow() {
+    // A connection that gave up comes back when a room is shown.
+    conn.revive()
   },
   // The indicator shows and goes at once; the older messages follow through the list.
   onPullDownRefresh() {

@@ -1,8 +1,8 @@
 // The conversations of the messages tab, rebuilt from the stored message lists on each ask.
 import { defineComponent } from 'vue'
 import { getStorageKeys, getStorageTextSync, myUsername } from '@/platform'
-import type { ConversationEntry } from '@/globalData/chatGlobal'
-import { buildChatList } from './messageLogic'
+import { knownProfile, type ConversationEntry } from '@/globalData/chatGlobal'
+import { buildChatList, forgetPeerProfiles } from './messageLogic'
 
 // The lists as last parsed, by key: a rebuild parses again only the lists whose stored text changed,
 // which after one new message is one list of the fifty.
@@ -41,12 +41,18 @@ export default defineComponent({
     /** Resolves once the list is rebuilt (the key list is read after the current task). */
     getChatList(): Promise<void> {
       const me = myUsername()
+      // Nobody signed in: no rows, and nothing of the last user kept in memory.
+      if (me === '') {
+        parsed.clear()
+        forgetPeerProfiles()
+        this.messageList = []
+      }
       return Promise.resolve()
         .then(() => getStorageKeys())
         .then((keys) => {
           // A key gone since the last rebuild lets go of its list.
           for (const k of parsed.keys()) if (!keys.includes(k)) parsed.delete(k)
-          this.messageList = buildChatList(keys, me, readList)
+          this.messageList = buildChatList(keys, me, readList, knownProfile)
         })
     },
   },

@@ -4,6 +4,7 @@ import { $emit, setStorageSync, getStorageSync, removeStorageSync, type ChatMess
 import { installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { LIN, mountPage, signIn, pageTestHooks } from '@/pages/views/user/userTestPage'
 import MessageTab from './index.vue'
+import { userLogout } from '@/utils/userUtils'
 
 const ROUTE = 'pages/views/message/index'
 const PATH = '/platform/notice_is_new'
@@ -158,6 +159,21 @@ describe('the conversations', () => {
     $emit('em.unreadspot', undefined)
     await settle()
     expect(tab.rows()).toEqual([])
+  })
+
+  it('after a sign-out and another sign-in, show none of the previous user’s rows, before any connection opens', async () => {
+    const tab = await tabWith({ rendered_ame: [record('a', '2026-12-30 10:00:00', '早')] }, 'Success')
+    expect(tab.rows()).toEqual(['a昵称'])
+    userLogout()
+    $emit('loginEvent', { name: 'logout', content: '' })
+    await settle()
+    expect(tab.rows()).toEqual([])
+    signIn()
+    getApp().globalData.conn.connectType = 'Loading'
+    $emit('loginEvent', { name: 'loginSuccess', content: '' })
+    await settle()
+    expect(tab.rows()).toEqual([])
+    expect(tab.wrapper.text()).not.toContain('早')
   })
 
   it('are not built on the first ready while the connection is still opening', async () => {

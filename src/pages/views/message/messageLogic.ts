@@ -91,7 +91,10 @@ export function forgetPeerProfiles(): void {
  * The profile a row shows: the newest message the peer sent (in either list), else the peer's cached
  * profile, never one's own reply — else after a reply the row would carry one's own name.
  */
-function peerProfile(peer: string, lists: ChatMessageRecord[][]): ImProfile {
+function peerProfile(peer: string, lists: ChatMessageRecord[][], known?: (user: string) => ImProfile | undefined): ImProfile {
+  // The service's own profile of the peer, when the app has it, before anything a message claimed.
+  const served = known?.(peer)
+  if (served) return { ...served }
   for (const list of lists) {
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i]
@@ -120,7 +123,12 @@ function finish(last: ChatMessageRecord, profile: ImProfile, groupName: string |
  * preferring a conversation's unread list when it holds messages, then the unread lists left
  * over; newest first, a stable sort keeping the build order on ties.
  */
-export function buildChatList(keys: string[], me: string, read: (key: string) => unknown): ConversationEntry[] {
+export function buildChatList(
+  keys: string[],
+  me: string,
+  read: (key: string) => unknown,
+  known?: (user: string) => ImProfile | undefined,
+): ConversationEntry[] {
   const endsWithMe = (k: string) => me !== '' && k.length >= me.length && k.slice(k.length - me.length) === me
   const rendered: string[] = []
   const unread: string[] = []
@@ -139,7 +147,7 @@ export function buildChatList(keys: string[], me: string, read: (key: string) =>
     const u = r.slice(RENDERED_PREFIX.length)
     const shown = asList(read(r))
     const waiting = left.has(u) ? asList(read(u)) : []
-    const profile = () => peerProfile(peerOf(u), [waiting, shown])
+    const profile = () => peerProfile(peerOf(u), [waiting, shown], known)
     if (waiting.length > 0) {
       left.delete(u)
       const last = waiting[waiting.length - 1]
@@ -154,7 +162,7 @@ export function buildChatList(keys: string[], me: string, read: (key: string) =>
     const list = asList(read(rest[i]))
     if (list.length === 0) continue
     const last = list[list.length - 1]
-    join(finish(last, peerProfile(peerOf(rest[i]), [list]), last.info?.to ?? '', unreadCount(list.length)))
+    join(finish(last, peerProfile(peerOf(rest[i]), [list], known), last.info?.to ?? '', unreadCount(list.length)))
   }
   return built
     .map((e, i) => ({ e, i }))

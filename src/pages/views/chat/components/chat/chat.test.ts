@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { callPageHook, installPageHooks } from '@/platform/hooks'
-import { MemoryHub, getStorageSync, setStorageSync, setNavigator, createFakeNavigator, $on, type ChatMessageRecord } from '@/platform'
-import { imConn, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
+import {
+  MemoryHub,
+  OUTBOX_WAIT_MS,
+  getStorageSync,
+  setStorageSync,
+  setNavigator,
+  createFakeNavigator,
+  $on,
+  type ChatMessageRecord,
+} from '@/platform'
+import conn, { imConn, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
 import chat from './chat.vue'
 import ChatRoomPage from '../../chatroom/chatroom.vue'
 import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
@@ -62,6 +71,49 @@ describe('sending text', () => {
     // Markup in a text is text.
     expect(bubble.find('b').exists()).toBe(false)
     expect(bubble.text()).toContain('<b>x</b>')
+  })
+
+  it('sent while the connection is down: the bubble spins, and once it is back the peer gets each text once, in order', async () => {
+    const b = await peer('b')
+    const w = room(single, 'singleChat')
+    hub.down = true
+    hub.drop('a')
+    for (const t of ['一', '二', '三']) {
+      await type(w, t)
+      await send(w)
+    }
+    await w.vm.$nextTick()
+    expect(w.findAll('[data-state="sending"]')).toHaveLength(3)
+    expect(b.got).toEqual([])
+    hub.down = false
+    await vi.advanceTimersByTimeAsync(imConn.config.autoReconnectInterval * 1000)
+    await w.vm.$nextTick()
+    expect(b.got.map((m) => m.data)).toEqual(['一', '二', '三'])
+    expect(stored('rendered_ba').map((r) => r.state)).toEqual(['sent', 'sent', 'sent'])
+    expect(w.findAll('[data-state]')).toHaveLength(0)
+  })
+
+  it('a failed message shows a red mark, and a tap on it sends it again under the same id', async () => {
+    const b = await peer('b')
+    const w = room(single, 'singleChat')
+    hub.down = true
+    hub.drop('a')
+    await type(w, '迟到')
+    await send(w)
+    await vi.advanceTimersByTimeAsync(OUTBOX_WAIT_MS)
+    await w.vm.$nextTick()
+    const mark = w.find('[data-state="failed"]')
+    expect(mark.exists()).toBe(true)
+    // Long past the connection's own tries: it comes back when asked to.
+    hub.down = false
+    conn.reopen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(b.got).toEqual([])
+    await mark.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await w.vm.$nextTick()
+    expect(b.got.map((m) => [m.id, m.data])).toEqual([[stored('rendered_ba')[0].info.id, '迟到']])
+    expect(w.findAll('[data-state]')).toHaveLength(0)
   })
 
   it.each(['', '   ', '\n\t '])('sends and stores nothing for the text %j', async (text) => {

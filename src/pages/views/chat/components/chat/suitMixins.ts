@@ -3,7 +3,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { chatMessageStore, chatMessageTypes, uploadFile, type ChatMessageType, type ImMessage, type MessageBody } from '@/platform'
 import { getApp } from '@/globalData'
-import { imConn, type ChatRoomParams } from '@/globalData/chatGlobal'
+import { imConn, outbox, type ChatRoomParams } from '@/globalData/chatGlobal'
 import { imConfig } from '@/chatUtils/imConfig'
 import { dispatcher } from '@/chatUtils/Dispatcher'
 import { EMPTY_ROOM, chatFilesUrl, isGroupChat, readChatFileReply, sendTarget } from '../../chatLogic'
@@ -14,10 +14,16 @@ export function ownProfile(): { nickname: string; avatarurl: string } {
   return { nickname: info?.user_nick ?? '', avatarurl: info?.avatar ?? '' }
 }
 
-/** Stores a message just handed to the send; it is kept whatever the send's outcome. */
+/** Stores a message that an outside part has sent by itself. */
 export function storeSentMessage(msg: ImMessage, type: ChatMessageType): void {
   msg.body.userInfo = ownProfile()
   chatMessageStore.saveMsg(msg, type)
+}
+
+/** Stores a message as "sending" with the own profile and hands it to the outbox, which sends it when it can. */
+export function sendThroughOutbox(msg: ImMessage, type: ChatMessageType): void {
+  msg.body.userInfo = ownProfile()
+  outbox.submit(msg, type)
 }
 
 /** How an upload to the service's chat files ended: the file's address, the check's refusal (400), or a failure. */
@@ -75,12 +81,16 @@ export default defineComponent({
         fail: (err: unknown) => console.log(`chat ${what} send failed`, err),
       })
       if (this.isGroupChat()) msg.setGroup('groupchat')
-      imConn.send(msg.body)
-      this.saveSendMsg({ msg, type })
+      this.sendAndStore(msg, type)
+    },
+    /** Stores and sends a message through the outbox. */
+    sendAndStore(msg: ImMessage, type: ChatMessageType): void {
+      sendThroughOutbox(msg, type)
+      // The room's list reads the store again.
+      this.$emit('stored')
     },
     saveSendMsg(record: { msg: ImMessage; type: ChatMessageType }): void {
       storeSentMessage(record.msg, record.type)
-      // The room's list reads the store again.
       this.$emit('stored')
     },
   },
