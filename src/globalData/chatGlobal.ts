@@ -111,6 +111,8 @@ function isUsableToken(reply: unknown): reply is im_token_info {
 const conn = {
   /** The client layer beneath, for the chat parts that build and send messages. */
   client: imConn,
+  /** What the rooms have sent and the service has not yet taken. */
+  outbox,
   userOption: { user_name: '', im_token: '', app_key: '' } as im_token_info,
   connectType: connectType.Close as ConnectType,
   closed: true,

@@ -58,6 +58,8 @@ export class Outbox {
   private listeners = new Set<OutboxListener>()
   private busy = false
   private timer: ReturnType<typeof setTimeout> | null = null
+  /** The wait limit in force; the browser tests shorten it. */
+  waitMs = OUTBOX_WAIT_MS
 
   constructor(private readonly deps: OutboxDeps) {}
 
@@ -141,7 +143,7 @@ export class Outbox {
     const waiting = this.entries().filter((e) => e.owner === me && me !== '' && e.state === 'sending')
     this.clearTimer()
     const next = waiting.find((e) => {
-      if (this.now() - e.since < OUTBOX_WAIT_MS) return true
+      if (this.now() - e.since < this.waitMs) return true
       this.settle(e, 'failed')
       return false
     })
@@ -180,7 +182,7 @@ export class Outbox {
 
   /** While offline, wakes at the first message's deadline to mark it failed. */
   private armTimer(first: OutboxEntry): void {
-    const due = Math.max(0, first.since + OUTBOX_WAIT_MS - this.now())
+    const due = Math.max(0, first.since + this.waitMs - this.now())
     this.timer = setTimeout(() => {
       this.timer = null
       this.flush()
