@@ -13,7 +13,7 @@ import {
   statusCode,
 } from '@/platform'
 import { getApp, resetApp } from '@/App'
-import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn, knownProfile, REVIVE_GAP_MS } from './chatGlobal'
+import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn, knownProfile, ensureProfiles, REVIVE_GAP_MS } from './chatGlobal'
 import { dispatcher } from '@/chatUtils/Dispatcher'
 import { userLogout } from '@/utils/userUtils'
 import { installFakeHttp, ok, refuse, deferred, type Answer } from '@/utils/request.fake'
@@ -391,6 +391,21 @@ describe('coming back', () => {
     expect(hub.attempts.length).toBe(tries)
   })
 
+  it('asks for nothing before the launch’s own log-in has started, nor when signed out', async () => {
+    const http = installFakeHttp({ [TOKEN_PATH]: tokenFor('me') })
+    signedIn()
+    onLaunchConnect()
+    conn.revive()
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect(http.callsTo(TOKEN_PATH)).toEqual([])
+    await loggedIn()
+    userLogout()
+    conn.revive()
+    await flush()
+    expect(hub.isOnline('me')).toBe(false)
+  })
+
   it('a refused login is tried again with a fresh token when asked, once per gap', async () => {
     let n = 0
     installFakeHttp({ [TOKEN_PATH]: () => (++n === 1 ? ok({ user_name: 'me', im_token: 'stale', app_key: '' }) : tokenFor('me')) })
@@ -445,6 +460,18 @@ describe('the names shown', () => {
     hub.inject(inboxTopic(imConfig.appkey, 'me', 'ben'), { id: 'f3', from: 'ben', to: 'me', msg: 'three', userInfo: forged })
     await flush()
     expect(knownProfile('ben')?.nickname).toBe('Benjamin')
+  })
+
+  it('of rows drawn from storage are asked for once, in one call, for the peers not known yet', async () => {
+    await loggedIn()
+    await peer('ben')
+    const ask = vi.spyOn(imConn, 'fetchUserInfoById')
+    expect(await ensureProfiles(['ben', 'zed', 'ben'])).toBe(true)
+    expect(ask).toHaveBeenCalledTimes(1)
+    expect(ask.mock.calls[0][0]).toEqual(['ben', 'zed'])
+    expect(knownProfile('ben')).toEqual({ nickname: 'BEN', avatarurl: 'ben.png' })
+    expect(await ensureProfiles(['ben', 'zed'])).toBe(false)
+    expect(ask).toHaveBeenCalledTimes(1)
   })
 
   it('are forgotten at sign-out', async () => {

@@ -203,6 +203,9 @@ const conn = {
    */
   revive(): void {
     if (imConn.isActive() || conn.connectType === connectType.Loading) return
+    // Only a connection that was opened, or whose token request failed: the launch's own log-in
+    // waits for the sign-in record, and a signed-out app opens nothing.
+    if (conn.curOpenOpt.user === undefined && conn.connectType !== connectType.Error) return
     const now = Date.now()
     if (now - lastRevive < REVIVE_GAP_MS) return
     const o = conn.curOpenOpt
@@ -317,7 +320,54 @@ export function knownProfile(user: string): ImProfile | undefined {
   return profiles.get(user)?.profile
 }
 
+/**
+ * Asks the service, in one call, for the profiles of the users given that are not known yet (the
+ * rows and rooms drawn from storage after a launch); resolves true when it learned any.
+ */
+export function ensureProfiles(users: string[]): Promise<boolean> {
+  const now = Date.now()
+  const missing = [...new Set(users)].filter(
+    (u) => u !== '' && !profiles.has(u) && !asking.has(u) && !(now - (unknownSince.get(u) ?? -Infinity) < PROFILE_TTL_MS),
+  )
+  if (missing.length === 0 || imConn.context.accessToken === '') return Promise.resolve(false)
+  const gen = loginGeneration
+  for (const u of missing) asking.add(u)
+  const done = () => void missing.forEach((u) => asking.delete(u))
+  return imConn.fetchUserInfoById(missing, ['nickname', 'avatarurl']).then(
+    (reply) => {
+      done()
+      if (gen !== loginGeneration) return false
+      let learned = false
+      for (const u of missing) {
+        const p = reply?.data?.[u]
+        if (p) {
+          keepProfile(u, p)
+          learned = true
+        } else unknownSince.set(u, now)
+      }
+      return learned
+    },
+    () => {
+      done()
+      return false
+    },
+  )
+}
+
+const asking = new Set<string>()
+// Users the service has no profile of, not asked again before the profile time-to-live.
+const unknownSince = new Map<string, number>()
+
+function keepProfile(user: string, p: Partial<ImProfile>): void {
+  profiles.set(user, {
+    profile: { nickname: typeof p.nickname === 'string' ? p.nickname : '', avatarurl: typeof p.avatarurl === 'string' ? p.avatarurl : '' },
+    at: Date.now(),
+  })
+}
+
 function forgetProfiles(): void {
+  asking.clear()
+  unknownSince.clear()
   profiles.clear()
   pendingProfiles.clear()
 }
@@ -339,13 +389,7 @@ function senderProfile(message: ReceivedMessage): Promise<ImProfile | undefined>
       (reply) => {
         const p = reply?.data?.[user]
         if (gen !== loginGeneration || !p) return
-        profiles.set(user, {
-          profile: {
-            nickname: typeof p.nickname === 'string' ? p.nickname : '',
-            avatarurl: typeof p.avatarurl === 'string' ? p.avatarurl : '',
-          },
-          at: Date.now(),
-        })
+        keepProfile(user, p)
       },
       () => undefined,
     )

@@ -1,7 +1,7 @@
 // The conversations of the messages tab, rebuilt from the stored message lists on each ask.
 import { defineComponent } from 'vue'
 import { getStorageKeys, getStorageTextSync, myUsername } from '@/platform'
-import { knownProfile, type ConversationEntry } from '@/globalData/chatGlobal'
+import { ensureProfiles, knownProfile, type ConversationEntry } from '@/globalData/chatGlobal'
 import { buildChatList, forgetPeerProfiles } from './messageLogic'
 
 // The lists as last parsed, by key: a rebuild parses again only the lists whose stored text changed,
@@ -53,6 +53,11 @@ export default defineComponent({
           // A key gone since the last rebuild lets go of its list.
           for (const k of parsed.keys()) if (!keys.includes(k)) parsed.delete(k)
           this.messageList = buildChatList(keys, me, readList, knownProfile)
+          // Rows drawn from storage show the service's profile of their peer once it has answered.
+          const peers = this.messageList.filter((e) => e.chatType === 'chat').map((e) => e.username)
+          void ensureProfiles(peers).then((learned) => {
+            if (learned && myUsername() === me) this.messageList = buildChatList(getStorageKeys(), me, readList, knownProfile)
+          })
         })
     },
   },
