@@ -190,6 +190,37 @@ describe('the stand-in messaging service', () => {
     expect(await got).toMatchObject({ data: 'real', from: '10001' })
   })
 
+  it('a frame that claims a group or a third sender reaches the receiver as one-to-one from its true sender', async () => {
+    const b = await openWith(await imToken(10002))
+    const raw = await rawClient('10001', (await imToken(10001)).im_token)
+    const frame = (id: string, extra: object) =>
+      JSON.stringify({ kind: 'txt', id, time: 1, msg: id, userInfo: { nickname: '管理员', avatarurl: '' }, ...extra })
+    const got: any[] = []
+    const two = new Promise<void>((ok) => b.c.listen({ onTextMessage: (m) => void (got.push(m) === 2 && ok()) }))
+    await raw.publishAsync(
+      inboxTopic(config.appkey, '10002', '10001'),
+      frame('as-group', { from: '10003', to: 'g-dolls', chatType: 'groupchat' }),
+      { qos: 1 },
+    )
+    await raw.publishAsync(inboxTopic(config.appkey, '10002', '10001'), frame('as-third', { from: '10003', to: '10002' }), { qos: 1 })
+    await two
+    expect(got.map((m) => [m.id, m.from, m.to, m.type])).toEqual([
+      ['as-group', '10001', '10002', 'chat'],
+      ['as-third', '10001', '10002', 'chat'],
+    ])
+  })
+
+  it('a reset is a restart: a connected client is closed at once rather than left on a service that is gone', async () => {
+    const a = await openWith(await imToken(10001))
+    const lost = a.next('onError')
+    dev.reset()
+    expect(await lost).toMatchObject({ type: 'socket_error' })
+    // Its old token is unknown now: the tries end, and a fresh token is what brings it back.
+    expect(await a.next('onError')).toMatchObject({ type: statusCode.WEBIM_CONNCTION_AUTH_ERROR })
+    const back = await openWith(await imToken(10001))
+    expect(back.seen[0][0]).toBe('onOpened')
+  })
+
   it('keeps messages for a registered user who has not connected since the service started', async () => {
     const a = await openWith(await imToken(10001))
     // 10003 is seeded and has never connected to this broker.

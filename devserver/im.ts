@@ -312,6 +312,14 @@ export function attachImService(server: Server, store: Store): ImService {
   return service
 }
 
+/**
+ * After a reset the service starts over at once, as a restarted one would: the broker of the old
+ * state closes its connections, so no client stays on it believing it is connected.
+ */
+export function restartImService(store: Store): void {
+  services.get(store)?.current()
+}
+
 /** Sends a frame as the service would, from anyone (test control). */
 export function injectFrame(r: Running, frame: Frame, topic: string): Promise<void> {
   note(r.im, { event: 'publish', user: frame.from, topic, frame })

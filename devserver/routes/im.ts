@@ -8,6 +8,7 @@ import {
   inboxTopic,
   injectFrame,
   issueImToken,
+  restartImService,
   emptyImState,
   SERVICE_SENDER,
 } from '../im'
@@ -117,6 +118,7 @@ export function seedIm(store: Store, settings: Settings): void {
   for (const u of store.users) ensureAccount(store.im, String(u.user_id))
   const ids = store.users.slice(0, 3).map((u) => String(u.user_id))
   store.im.groups.set('g-dolls', { name: '娃友群', members: new Set([...ids, settings.imTestUser]) })
+  restartImService(store)
 }
 
 function userField(body: Record<string, any>, key = 'user'): string {

@@ -185,6 +185,18 @@ async function receive(from: Awaited<ReturnType<typeof peer>>, text: string) {
 }
 
 describe('the message list', () => {
+  it('skips a stored record of a bad shape and draws the others, every time it opens', async () => {
+    const [good, later] = history(2, () => '2026-01-01 10:00:00')
+    const bad = { ...good, mid: 'txtbad', msg: { type: 'txt', data: [{ type: 'txt', data: { x: 1 } }] } }
+    setStorageSync('rendered_ba', [good, bad, later])
+    for (let i = 0; i < 2; i++) {
+      const w = room(single, 'singleChat')
+      await w.vm.$nextTick()
+      expect(w.findAll('.msglist__bubble').map((b) => b.text())).toEqual(['m0', 'm1'])
+      w.unmount()
+    }
+  })
+
   it('shows a received message at once and moves the conversation from unread to shown', async () => {
     const b = await peer('b')
     const w = room(single, 'singleChat')
