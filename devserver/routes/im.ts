@@ -115,7 +115,8 @@ export const imTokenRoutes: HostRoutes = {
 export function seedIm(store: Store, settings: Settings): void {
   store.im = emptyImState(settings.imAppKey)
   ensureAccount(store.im, settings.imTestUser, settings.imTestPassword)
-  for (const u of store.users) ensureAccount(store.im, String(u.user_id))
+  // Each seeded user has used chat before: the service knows the nickname their app pushed.
+  for (const u of store.users) ensureAccount(store.im, String(u.user_id)).profile = { nickname: u.user_nick, avatarurl: '' }
   const ids = store.users.slice(0, 3).map((u) => String(u.user_id))
   store.im.groups.set('g-dolls', { name: '娃友群', members: new Set([...ids, settings.imTestUser]) })
   restartImService(store)
