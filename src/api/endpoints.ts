@@ -36,7 +36,9 @@ import type {
   ModifyTelephoneParams,
   ModifyUserInfoParams,
   ReportSubmit,
+  UpdateCheckRequest,
   about_us_info,
+  address_entry,
   address_page,
   brief_info_reply,
   changed_user_reply,
@@ -60,6 +62,9 @@ type Done = unknown
 /** The loading-box switch the request function takes out of any record. */
 type WithLoading<T> = T & { showLoading?: boolean }
 
+/** A call whose record carries nothing; it may be left out. */
+type NoRecord = Record<string, never> | undefined
+
 /** A page of a list, counted from 0. */
 interface PageRequest {
   pageIndex: number
@@ -82,19 +87,19 @@ interface AddressRequest {
 /** The application server, under `HostUrl`. */
 export interface HostCalls {
   '/platform/refresh_access_token': Call<ApiRecord, Done>
-  '/platform/home_base_info': Call<ApiRecord, home_base_info>
-  '/platform/check_update': Call<ApiRecord, update_info>
+  '/platform/home_base_info': Call<NoRecord, home_base_info>
+  '/platform/check_update': Call<UpdateCheckRequest, update_info>
   '/platform/follow_fans_list': Call<PageRequest, fans_page>
   '/platform/address_list': Call<PageRequest, address_page>
-  '/platform/address_add': Call<ApiRecord, Done>
+  '/platform/address_add': Call<WithLoading<address_entry>, Done>
   '/platform/address_delete': Call<WithLoading<AddressRequest>, Done>
   '/platform/address_set_default': Call<WithLoading<AddressRequest>, Done>
   '/platform/follow_list': Call<SnakePageRequest, user_list_page>
   '/platform/modify_user_info': Call<ModifyUserInfoParams, changed_user_reply>
   '/platform/modify_telephone': Call<WithLoading<ModifyTelephoneParams>, changed_user_reply>
-  '/platform/user_brief_info': Call<ApiRecord, brief_info_reply>
+  '/platform/user_brief_info': Call<NoRecord, brief_info_reply>
   '/platform/other_brief_info': Call<{ user_id: number | string }, brief_info_reply>
-  '/platform/about_us': Call<ApiRecord, about_us_info>
+  '/platform/about_us': Call<NoRecord, about_us_info>
   '/platform/del_account_confirm': Call<WithLoading<object>, Done>
   '/platform/del_account_check': Call<WithLoading<{ check_code: string }>, Done>
   '/platform/del_account_agree': Call<WithLoading<object>, Done>
@@ -102,11 +107,11 @@ export interface HostCalls {
   '/platform/notice_list': Call<SnakePageRequest, notice_page>
   '/platform/phone_code_access_token': Call<{ telephone: string; check_code: string; device_type: number }, access_token_info>
   '/platform/get_telephone_code': Call<{ telephone: string }, Done>
-  '/platform/login': Call<ApiRecord, login_info>
+  '/platform/login': Call<NoRecord, login_info>
   '/platform/follow_user': Call<FollowRecord, FollowReply>
   '/platform/im_get_user_token': Call<{ type: number }, im_token_info>
-  '/platform/notice_is_new': Call<ApiRecord, notice_is_new_info>
-  '/platform/search_base_info': Call<ApiRecord, SearchBaseInfo>
+  '/platform/notice_is_new': Call<NoRecord, notice_is_new_info>
+  '/platform/search_base_info': Call<NoRecord, SearchBaseInfo>
   '/platform/user_search': Call<UserSearchRequest, UserSearchPage>
   '/factory/order_list': Call<FactoryListRequest, FactoryOrderPage>
   '/factory/order_detail': Call<OrderIdRequest, OrderDetail>
@@ -130,7 +135,7 @@ export interface ClubCalls {
   '/Club/Comment/Digg': Call<{ commentID: number | string; clubUserID: number | string }, Done>
   '/Club/Post/GetDigedList': Call<NoticePageRequest, LikeNoticePage>
   '/Club/Post/GetReplyedList': Call<NoticePageRequest, CommentNoticePage>
-  '/Club/Report/ReasonTypeList': Call<ApiRecord, reason_type_reply>
+  '/Club/Report/ReasonTypeList': Call<NoRecord, reason_type_reply>
   '/Club/Report/Report': Call<ReportSubmit, Done>
 }
 

@@ -1,6 +1,6 @@
 // The adapter through which the app-update facility asks the application server for a new version.
 import { getSystemInfoSync } from '@/platform'
-import { checkUpDate, type update_info } from './userApi'
+import { checkUpDate, type UpdateCheckRequest, type update_info } from './userApi'
 import { isRecord } from '@/utils/isRecord'
 
 export interface InstalledVersion {
@@ -31,7 +31,7 @@ function devicePlatform(): string {
 }
 
 /** This call codes Android as 2 and every other system as 1, unlike the sign-in calls. */
-export function buildUpdateRequest(version: InstalledVersion) {
+export function buildUpdateRequest(version: InstalledVersion): UpdateCheckRequest {
   return {
     version: version.versionCode,
     versionName: version.versionName,

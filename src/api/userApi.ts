@@ -13,6 +13,16 @@ export interface home_base_info {
   config?: home_config
 }
 
+/** What "/platform/check_update" takes. */
+export interface UpdateCheckRequest {
+  /** The installed `versionCode`. */
+  version: number
+  versionName: string
+  client_type: number
+  /** 2 Android, 1 any other system. */
+  device_type: number
+}
+
 /** The data of "/platform/check_update". */
 export interface update_info {
   update_url?: string
