@@ -102,7 +102,10 @@ function inlineFirstScriptPlugin(entry: string): Plugin {
         envDir: config.envDir,
         logLevel: 'warn',
         define: config.define,
-        resolve: { alias: config.resolve.alias },
+        // Its door to the runtime opens on the leaf modules alone.
+        resolve: {
+          alias: [{ find: /^@\/platform$/, replacement: resolve(config.root, 'src/platform/firstLines.ts') }, ...config.resolve.alias],
+        },
         build: {
           write: false,
           copyPublicDir: false,

@@ -103,7 +103,7 @@ test.describe('start-up', () => {
     expect(await control.requests('/app/platform/login')).toEqual([])
   })
 
-  test("the topics request leaves from the page's first lines, before the launch step, as the home page would send it", async ({
+  test("the topics and the first feed page leave from the page's first lines, as the home page would send them", async ({
     page,
     control,
   }) => {
@@ -122,12 +122,17 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(page.locator(`[data-route="${HOME}"] .msg-item`).first()).toBeVisible()
     const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent)
-    expect(sent.slice(0, 4)).toEqual([
-      '/club/Club/Topic/GetNewestList (page)',
-      '/app/platform/check_update',
-      '/app/platform/home_base_info',
-      '/club/Club/Post/GetListForRecommend (drawn)',
-    ])
+    // The first "推荐" page follows the topics from the page's first lines too, whether or not the
+    // app's launch step has run by the time they come.
+    expect(sent[0]).toBe('/club/Club/Topic/GetNewestList (page)')
+    expect(
+      sent
+        .slice(1, 4)
+        .map((p) => p.replace(' (drawn)', ''))
+        .sort(),
+    ).toEqual(['/app/platform/check_update', '/app/platform/home_base_info', '/club/Club/Post/GetListForRecommend'])
+    const recommend = await control.requests('/club/Club/Post/GetListForRecommend')
+    expect(recommend.map((r) => r.body)).toEqual([{ TopicID: -2, clubUserID: '', Title: '推荐', pageSize: 10, pageIndex: 0 }])
     const topics = await control.requests('/club/Club/Topic/GetNewestList')
     expect(topics).toHaveLength(1)
     expect(topics[0].body).toEqual({})

@@ -1,18 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getHomeTagList } from '@/api/clubApi'
+import { getCommunityRecommendList, getHomeTagList } from '@/api/clubApi'
 import App, { resetApp } from '@/App'
 import { currentToast, hideToast, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
+import { tabParams } from '@/pages/views/home/feedLogic'
 import { sendFirstRequests } from './firstRequests'
 
-const TOPICS_URL = settings.clubUrl + '/Club/Topic/GetNewestList'
+const TOPICS = '/Club/Topic/GetNewestList'
+const RECOMMEND = '/Club/Post/GetListForRecommend'
 const reply = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
+const topicsOk = () => reply({ result: '0', data: { TopicList: [{ TopicID: 7, Title: '娃衣' }] } })
+const feedOk = () => reply({ result: 0, data: { PostList: [], HasMore: false } })
 
-let fetchMock: ReturnType<typeof vi.fn>
+let answers: Record<string, () => Promise<Response> | Response>
+const fetchMock = vi.fn(async (url: string, _init: { method: string; body: string; headers: Record<string, string> }) =>
+  answers[new URL(url).pathname.replace(/^\/club/, '')](),
+)
+const sent = (path: string) => fetchMock.mock.calls.filter(([url]) => url === settings.clubUrl + path)
+
+/** The "推荐" list's first ask, as the home page's list makes it. */
+const askRecommend = (clubUserID: string | number) =>
+  getCommunityRecommendList({ ...tabParams({ TopicID: -2, Title: '推荐' }, clubUserID), pageSize: 10, pageIndex: 0 })
+
+/** Lets the early replies arrive. */
+const settle = () => new Promise((ok) => setTimeout(ok, 0))
+
 beforeEach(() => {
   resetApp()
   localStorage.clear()
-  fetchMock = vi.fn(async () => reply({ result: '0', data: { TopicList: [{ TopicID: 7, Title: '娃衣' }] } }))
+  fetchMock.mockClear()
+  answers = { [TOPICS]: topicsOk, [RECOMMEND]: feedOk }
   vi.stubGlobal('fetch', fetchMock)
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -23,63 +40,77 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** The sign-in the app launch would take from storage. */
-function signIn(token: string): void {
+/** The sign-in the launch takes from storage. */
+function signIn(token: string, storedRecord?: unknown): void {
   if (token) setStorageSync('Token_in_Application', token)
+  if (storedRecord) setStorageSync('user_Info_msg', JSON.stringify(storedRecord))
   App.globalData.userToken = token
 }
 
 describe("the page's first requests", () => {
   it.each([
-    ['signed out', ''],
-    ['with a stored token', 'tok-7'],
-  ])('%s: the topics request leaves once, as the home page sends it, and the page takes its reply', async (_name, token) => {
-    signIn(token)
-    sendFirstRequests()
-    expect(fetchMock).toHaveBeenCalledTimes(1)
-    const [url, init] = fetchMock.mock.calls[0]
-    expect([url, init.method, init.body, init.headers]).toEqual([
-      TOPICS_URL,
-      'POST',
-      '{}',
-      { 'User-Token': `UserToken=${token}`, 'Content-Type': 'application/json' },
-    ])
-    await expect(getHomeTagList({})).resolves.toEqual({ TopicList: [{ TopicID: 7, Title: '娃衣' }] })
-    expect(fetchMock).toHaveBeenCalledTimes(1)
-    // Taken once: the next ask goes out itself.
-    await getHomeTagList({})
-    expect(fetchMock).toHaveBeenCalledTimes(2)
-  })
+    ['signed out', '', undefined, ''],
+    ['with a stored token and no stored record', 'tok-7', undefined, ''],
+    ['with a stored token and record', 'tok-7', { user_info: { user_nick: '林' }, club_user_info: { UserID: 20001 } }, 20001],
+  ])(
+    '%s: the topics and the first "推荐" page leave once, as the home page sends them, and the page takes both',
+    async (_n, token, record, clubUserID) => {
+      signIn(token, record)
+      sendFirstRequests()
+      await settle()
+      const [[url, init]] = sent(TOPICS)
+      expect([url, init.method, init.body, init.headers]).toEqual([
+        settings.clubUrl + TOPICS,
+        'POST',
+        '{}',
+        { 'User-Token': `UserToken=${token}`, 'Content-Type': 'application/json' },
+      ])
+      expect(JSON.parse(sent(RECOMMEND)[0][1].body)).toEqual({ TopicID: -2, clubUserID, Title: '推荐', pageSize: 10, pageIndex: 0 })
+
+      await expect(getHomeTagList({})).resolves.toEqual({ TopicList: [{ TopicID: 7, Title: '娃衣' }] })
+      await expect(askRecommend(clubUserID)).resolves.toEqual({ PostList: [], HasMore: false })
+      expect([sent(TOPICS).length, sent(RECOMMEND).length]).toEqual([1, 1])
+      // Taken once: the next ask goes out itself.
+      await getHomeTagList({})
+      expect(sent(TOPICS)).toHaveLength(2)
+    },
+  )
 
   it.each([
-    ['a token the app no longer holds', 'tok-7', () => (App.globalData.userToken = '')],
-    ['another record', '', () => getHomeTagList({ pageIndex: 1 })],
-  ])('an early request for %s is not taken for a different one', async (_name, token, differ) => {
-    signIn(token)
+    [
+      'a token the app no longer holds',
+      () => {
+        App.globalData.userToken = ''
+        return getHomeTagList({})
+      },
+    ],
+    ['another record', () => getHomeTagList({ pageIndex: 1 })],
+  ])('an early request is not taken for %s', async (_n, differ) => {
+    signIn('tok-7')
     sendFirstRequests()
-    const call = differ()
-    await (call instanceof Promise ? call : getHomeTagList({}))
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await differ()
+    expect(sent(TOPICS)).toHaveLength(2)
   })
 
   it('a stored token that no header can carry goes as none, as the app sends it', async () => {
     setStorageSync('Token_in_Application', 'seed-令牌\n')
     sendFirstRequests()
-    expect(fetchMock.mock.calls[0][1].headers['User-Token']).toBe('UserToken=')
+    expect(sent(TOPICS)[0][1].headers['User-Token']).toBe('UserToken=')
     await getHomeTagList({})
-    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(sent(TOPICS)).toHaveLength(1)
   })
 
-  it('an early failure reaches the page as its own failure would: the network text, and a refusal with its toast', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+  it('topics that do not come asks for no feed, and their failure reaches the page as its own would', async () => {
+    answers[TOPICS] = () => Promise.reject(new TypeError('Failed to fetch'))
     sendFirstRequests()
     await expect(getHomeTagList({})).rejects.toBe('请求异常!')
 
-    fetchMock.mockResolvedValueOnce(reply({ result: '1', desc: '话题暂不可用' }))
+    answers[TOPICS] = () => reply({ result: '1', desc: '话题暂不可用' })
     sendFirstRequests()
     await expect(getHomeTagList({})).rejects.toBe('话题暂不可用')
     expect(currentToast()?.title).toBe('话题暂不可用')
     hideToast()
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    await settle()
+    expect([sent(TOPICS).length, sent(RECOMMEND).length]).toEqual([2, 0])
   })
 })

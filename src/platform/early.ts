@@ -47,17 +47,39 @@ export function prepareRequest(o: RequestOptions): PreparedRequest {
   return { url, method, header, body }
 }
 
-function keyOf(p: PreparedRequest): string {
-  const header = Object.entries(p.header)
-    .map(([k, v]) => [k.toLowerCase(), v])
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return JSON.stringify([p.method, new URL(p.url, globalThis.location?.href).href, header, p.body ?? null])
+const byName = ([a]: [string, unknown], [b]: [string, unknown]) => (a < b ? -1 : a > b ? 1 : 0)
+
+/** A JSON body with its fields in one order, so that two records of the same fields match. */
+function canonical(body: string | undefined): unknown {
+  if (body === undefined) return null
+  const sorted = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.entries(v as Record<string, unknown>)
+              .sort(byName)
+              .map(([k, x]) => [k, sorted(x)]),
+          )
+        : v
+  try {
+    return ['json', sorted(JSON.parse(body))]
+  } catch {
+    return ['text', body]
+  }
 }
 
-/** Sends each request now and keeps its reply for the one that asks for the same. */
-export function sendEarly(list: RequestOptions[]): void {
+function keyOf(p: PreparedRequest): string {
+  const header = Object.entries(p.header)
+    .map(([k, v]): [string, string] => [k.toLowerCase(), v])
+    .sort(byName)
+  return JSON.stringify([p.method, new URL(p.url, globalThis.location?.href).href, header, canonical(p.body)])
+}
+
+/** Sends each request now and keeps its reply for the one that asks for the same; the replies in order. */
+export function sendEarly(list: RequestOptions[]): Promise<EarlyReply>[] {
   const r = registry()
-  for (const o of list) {
+  return list.map((o) => {
     const p = prepareRequest(o)
     const reply = fetch(p.url, { method: p.method, headers: p.header, body: p.body }).then(async (res) => {
       const headers: [string, string][] = []
@@ -67,7 +89,8 @@ export function sendEarly(list: RequestOptions[]): void {
     // Taken or not, a failure is the taker's to see.
     reply.catch(() => {})
     r.set(keyOf(p), reply)
-  }
+    return reply
+  })
 }
 
 /** The early reply for this very request, once; null when none was sent. */

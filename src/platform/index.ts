@@ -2,6 +2,7 @@
 export * from './storage'
 export * from './bus'
 export * from './http'
+export * from './early'
 export * from './files'
 export * from './system'
 export * from './feedback'

@@ -2,6 +2,7 @@
 import { defineComponent } from 'vue'
 import { getApp } from '@/globalData'
 import { getUserInfo } from '@/utils/userInfoUtils'
+import { filledClubUserID } from '@/utils/storedUser'
 import baseClickMixins from './baseClickMixins'
 import busMixins from './busMixins'
 import loginEventMixins from './loginEventMixins'
@@ -40,8 +41,7 @@ export default defineComponent({
         this.clubUserID = live
         return
       }
-      const stored = getUserInfo()?.club_user_info?.UserID
-      this.clubUserID = stored !== undefined && stored !== null && stored !== '' ? stored : ''
+      this.clubUserID = filledClubUserID(getUserInfo()?.club_user_info?.UserID)
     },
   },
 })
