@@ -12,6 +12,7 @@ import { reportHookError, runAppHook, setHookLog } from './lifecycle'
 import { Runtime } from './router'
 import type { AppHooks, PagesConfig } from './types'
 import { parseUrl } from './url'
+import { prefetchPages } from './prefetch'
 import { RuntimeRoot } from './view'
 
 export interface BootOptions {
@@ -27,6 +28,8 @@ export interface BootOptions {
   address?: { search: string; hash: string }
   /** Runs right after the app's launch step, before the frame is drawn. */
   afterLaunch?: () => void
+  /** Pages whose code loads in idle time once the entry page is up (see prefetchPages). */
+  prefetch?: string[]
 }
 
 export interface RuntimeHandle {
@@ -72,6 +75,16 @@ export function boot(o: BootOptions): RuntimeHandle {
 
   const entryReady = runtime.reLaunch({ url: '/' + o.config.entryPagePath })
   entryReady.then(removeLaunchScreen, removeLaunchScreen)
+  let destroyed = false
+  let stopPrefetch = () => {}
+  const prefetch = o.prefetch ?? []
+  if (prefetch.length)
+    entryReady.then(
+      () => {
+        if (!destroyed) stopPrefetch = prefetchPages(o.config, prefetch)
+      },
+      () => {},
+    )
   const link = deepLinkOf(address.hash)
   let linked: Promise<void> = Promise.resolve()
   if (link) {
@@ -142,6 +155,8 @@ export function boot(o: BootOptions): RuntimeHandle {
     vueApp,
     ready,
     destroy() {
+      destroyed = true
+      stopPrefetch()
       document.removeEventListener('visibilitychange', onVisibility)
       onLaunchArgumentForeground(null)
       setNavigator(null)

@@ -17,6 +17,7 @@ import {
 } from '../navigation'
 import { setLaunchArgument } from '../launch'
 import { previewImage, currentPreview } from '../preview'
+import { PREFETCH_AFTER_MS } from './prefetch'
 import { boot, type RuntimeHandle } from './boot'
 import { PAGE_CONTEXT, type PageContext } from './context'
 import type { HistorySeam } from './history'
@@ -179,6 +180,33 @@ describe('start', () => {
     expect(items.map((i) => i.textContent)).toEqual(['home', 'msg', 'user'])
     expect(items.map((i) => i.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false'])
     expect((items[0].querySelector('img') as HTMLImageElement).getAttribute('src')).toBe('/static/home_on.png')
+  })
+
+  it('loads the pages named to prefetch only once the entry page is up and the start is over, and none after destroy', async () => {
+    vi.useFakeTimers()
+    const msg = vi.fn(() => Promise.resolve({ default: components['pages/msg'] }))
+    const cfg = { ...config, components: { ...config.components, 'pages/msg': msg } }
+    const options = {
+      config: cfg,
+      app,
+      mount: document.body,
+      animations: false,
+      history: false as const,
+      address: { search: '', hash: '' },
+    }
+    handle = boot({ ...options, prefetch: ['pages/msg'] })
+    await handle.ready
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 1)
+    expect(msg).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(msg).toHaveBeenCalledTimes(1)
+    handle.destroy()
+
+    const again = boot({ ...options, prefetch: ['pages/msg'] })
+    again.destroy()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(msg).toHaveBeenCalledTimes(1)
+    handle = null
   })
 
   it('draws a tab icon from the address the build gave its configured path, and the path itself otherwise', async () => {
