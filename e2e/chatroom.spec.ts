@@ -313,6 +313,31 @@ test.describe('the view of a room', () => {
     await b.context.close()
   })
 
+  test('a room opens on its newest messages: every frame from the first shows rows in view', async ({ browser, control }) => {
+    const a = await signedIn(browser, control, 10001)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 40)
+    // Each frame, before it is drawn: how many rows stand in the room's view.
+    await a.page.evaluate((route) => {
+      const frames: number[] = []
+      ;(window as any).__frames = frames
+      const tick = () => {
+        const body = document.querySelector(`[data-route="${route}"] .p-page__body`)
+        if (body) {
+          const view = body.getBoundingClientRect()
+          const rows = [...body.querySelectorAll('.msglist__row')].map((r) => r.getBoundingClientRect())
+          frames.push(rows.filter((r) => r.bottom > view.top && r.top < view.bottom).length)
+        }
+        if (frames.length < 20) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    }, SINGLE)
+    await openSingle(a.page, '10002', '周予安')
+    await expectNewestInView(a.page, SINGLE, '旧消息39')
+    await expect.poll(() => a.page.evaluate(() => (window as any).__frames.length)).toBe(20)
+    expect((await a.page.evaluate(() => (window as any).__frames)).filter((n: number) => n === 0)).toEqual([])
+    await a.context.close()
+  })
+
   test('a tap or a scroll on the list closes the face, "+" and voice panels', async ({ browser, control }) => {
     const a = await signedIn(browser, control, 10001)
     await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 30)
@@ -393,7 +418,7 @@ test.describe('the view of a room', () => {
 })
 
 test.describe('a long room', () => {
-  test('with 300 messages pulled in holds at most twice the page of a room of 15', async ({ browser, control }) => {
+  test('with 300 messages pulled in holds a few screens of them, not all', async ({ browser, control }) => {
     const a = await signedIn(browser, control, 10001)
     const elements = () => room(a.page, SINGLE).locator('*').count()
     await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 15)
@@ -411,8 +436,10 @@ test.describe('a long room', () => {
     while ((await scrollTop(a.page, SINGLE)) > 0) await wheelUp(a.page, SINGLE, 5000)
     await expect(room(a.page, SINGLE).locator('.msglist__text').first()).toHaveText('旧消息0')
     const atTop = await elements()
-    // Only the rows near the view are in the page: at the end and at the top alike.
-    expect(Math.max(many, atTop)).toBeLessThanOrEqual(few * 2)
+    // Only the rows within a few screens of the view are in the page, at the end and at the top
+    // alike: 300 rows drawn would make it some twenty times as large.
+    expect(Math.max(many, atTop)).toBeLessThanOrEqual(few * 4)
+    expect(await room(a.page, SINGLE).locator('.msglist__row').count()).toBeLessThan(80)
     await a.context.close()
   })
 })

@@ -3,7 +3,7 @@
 // A row's height is its border box, so rows keep their spacing inside them, not as vertical margins.
 import { Comment, Fragment, createTextVNode, defineComponent, h, isVNode, markRaw, type VNode } from 'vue'
 import { PULL_LIST, viewportHeight, type PullListContext } from '@/platform'
-import { HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
+import { DEFAULT_ROW_HEIGHT, HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
 
 const BEFORE = Symbol('before')
 const AFTER = Symbol('after')
@@ -44,6 +44,10 @@ export default defineComponent({
   name: 'listRows',
   // Inside a list control the rows window themselves against its scroller.
   inject: { pullList: { from: PULL_LIST as symbol, default: null } },
+  props: {
+    /** How high a row is before any has been drawn (px): the first window holds the rows a screen would. */
+    rowHeight: { type: Number, default: DEFAULT_ROW_HEIGHT },
+  },
   data() {
     return {
       // null until the list has been measured: the rows a screen of the window would hold, estimated.
@@ -51,7 +55,7 @@ export default defineComponent({
       // A list never laid out (no layout engine) cannot tell which rows are near: it draws them all.
       all: false,
       book: markRaw<Book>({
-        heights: new HeightBook(),
+        heights: new HeightBook(this.rowHeight),
         scroller: null,
         sizes: null,
         keys: [],

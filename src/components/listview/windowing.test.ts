@@ -22,6 +22,15 @@ describe('the height book', () => {
     b.keepOnly(['b'])
     expect([b.size, b.heightOf('z')]).toEqual([1, 500])
   })
+
+  it("takes the list's own guess until a row is drawn", () => {
+    const b = new HeightBook(72)
+    expect(b.heightOf('x')).toBe(72)
+    // A list of short rows builds a screen's worth of them at once, not two or three.
+    expect(rowRange(keys(20), b, { top: 0, height: 780 }, null)).toMatchObject({ start: 0, end: 20 })
+    b.measure('a', 90)
+    expect(b.heightOf('x')).toBe(90)
+  })
 })
 
 describe('the rows drawn for a view', () => {

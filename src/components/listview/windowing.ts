@@ -1,11 +1,11 @@
 // The rows of a listView that are far from the screen are not in the page: two blank blocks stand in
 // for them, as high as the rows they replace. One book keeps each row's height as last drawn; rows
-// never drawn count as the mean of the drawn ones.
+// never drawn count as the mean of the drawn ones, or as the list's own guess before any is drawn.
 //
 // A row is built once it comes within BUILD_SCREENS of the visible part and stays built until it is
 // farther than KEEP_SCREENS, so that scrolling to and fro near an edge never builds a row again.
 
-/** A row never drawn in a list that has drawn none counts this high (px): about a feed card. */
+/** A row never drawn in a list that has drawn none counts this high (px) unless the list guesses: about a feed card. */
 export const DEFAULT_ROW_HEIGHT = 560
 /** Rows are built from this many screens above the visible part to this many below it. */
 export const BUILD_SCREENS = 1
@@ -31,6 +31,9 @@ export class HeightBook {
   private readonly heights = new Map<string, number>()
   private total = 0
 
+  /** `guess`: how high a row of this list is before any has been drawn (px). */
+  constructor(private readonly guess = DEFAULT_ROW_HEIGHT) {}
+
   /** A drawn row reports its height; true when that changed the book. */
   measure(key: string, height: number): boolean {
     if (!(height > 0)) return false
@@ -47,7 +50,7 @@ export class HeightBook {
   }
 
   estimate(): number {
-    return this.heights.size ? this.total / this.heights.size : DEFAULT_ROW_HEIGHT
+    return this.heights.size ? this.total / this.heights.size : this.guess
   }
 
   /** Forgets the rows no longer in the list. */

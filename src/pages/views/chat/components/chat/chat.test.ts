@@ -283,7 +283,7 @@ describe('the message list', () => {
     await w.vm.$nextTick()
     await w.vm.$nextTick()
     expect((w.findComponent({ name: 'chatMsglist' }).vm as unknown as { from: number }).from).toBe(0)
-    expect(w.findAll('.msglist__row').length).toBeLessThan(20)
+    expect(w.findAll('.msglist__row').length).toBeLessThan(50)
     expect(w.find('.msglist__text').text()).toBe('m0')
   })
 })
