@@ -140,9 +140,20 @@ describe('the clock', () => {
     [360000, '100:00:00'],
   ])('after %i seconds shows %s', async (seconds, text) => {
     const w = await start()
-    vi.advanceTimersByTime(seconds * 1000)
+    // The time goes by with one tick at its end, as in a page whose timers were held back.
+    vi.setSystemTime(Date.now() + seconds * 1000 - 1000)
+    vi.advanceTimersByTime(1000)
     await w.vm.$nextTick()
     expect(w.find('.emedia__time').text()).toBe(text)
+  })
+
+  it('counts the time gone by when ticks come late', async () => {
+    const w = await start()
+    vi.advanceTimersByTime(3000)
+    vi.setSystemTime(Date.now() + 10_000)
+    vi.advanceTimersByTime(1000)
+    await w.vm.$nextTick()
+    expect(w.find('.emedia__time').text()).toBe('00:00:14')
   })
 
   it('stops at hang-up', async () => {
