@@ -1,9 +1,20 @@
 import { afterEach, beforeEach } from 'vitest'
-import { setStorageBackend, memoryBackend, $off, resetFeedback, setNavigator, setHttpTransport, setSystemInfoOverride } from '@/platform'
+import {
+  setStorageBackend,
+  memoryBackend,
+  $off,
+  resetFeedback,
+  setNavigator,
+  setHttpTransport,
+  setSystemInfoOverride,
+  setClipboardWriter,
+} from '@/platform'
 
-// Every test starts with empty storage, no bus listeners, no toast and no runtime.
+// Every test starts with empty storage, no bus listeners, no toast and no runtime, and with a
+// clipboard that takes every copy (the test document has none).
 beforeEach(() => {
   setStorageBackend(memoryBackend())
+  setClipboardWriter(async () => true)
 })
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentToast, getClipboardText } from '@/platform'
+import { currentToast, getClipboardText, setClipboardWriter } from '@/platform'
 import { getApp } from '@/App'
 import { installFakeHttp, ok, refuse, settle, type Answer } from '@/utils/request.fake'
 import AboutUs from './index.vue'
@@ -39,6 +39,14 @@ describe('about page', () => {
     await wechat.trigger('click')
     await settle()
     expect(getClipboardText()).toBe('tessmara_kefu')
+  })
+
+  it('says "复制失败" when the copy did not happen', async () => {
+    setClipboardWriter(async () => false)
+    const a = await openAbout()
+    await a.w.findAll('.about-body__copy')[0].trigger('click')
+    await settle()
+    expect(currentToast()?.title).toBe('复制失败')
   })
 
   it.each([
