@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAge, getOneDayTime, getTimeDiffer, getTimefromSimple, getTimefromTimestamp } from './timeUtils'
+import { getAge, getOneDayTime, getTimeDiffer, getTimefromSimple, getTimefromTimestamp, parseDateText } from './timeUtils'
 
 // 15 June 2024, 12:00 local time.
 const NOW = new Date(2024, 5, 15, 12, 0, 0, 0)
@@ -27,7 +27,8 @@ describe('getTimeDiffer', () => {
     ['299 s ago', at(299_000), undefined, '刚刚'],
     ['in the future', at(-3_600_000), undefined, '刚刚'],
     ['300 s ago today', at(300_000), undefined, '今天 11:55'],
-    ['exactly at midnight', midnight, undefined, '昨天 00:00'],
+    ['exactly at midnight: the day it starts', midnight, undefined, '今天 00:00'],
+    ['exactly at yesterday\u2019s midnight', midnight - 86_400_000, undefined, '昨天 00:00'],
     ['one ms after midnight', midnight + 1, undefined, '今天 00:00'],
     ['23:30 yesterday', new Date(2024, 5, 14, 23, 30).getTime(), undefined, '昨天 23:30'],
     ['23:30 the day before yesterday', new Date(2024, 5, 13, 23, 30).getTime(), undefined, '06-13  23:30'],
@@ -45,6 +46,25 @@ describe('getTimeDiffer', () => {
   it('gives the fallback (or nothing) for a time that is not a number, never "NaN"', () => {
     expect(getTimeDiffer('abc', '2024-01-01')).toBe('2024-01-01')
     expect(getTimeDiffer('abc')).toBe('')
+  })
+})
+
+describe('date texts', () => {
+  it.each([
+    ['a date alone is that day, not the day before', '2024-06-15', '今天 00:00'],
+    ['a date and time with blanks', '2024-06-15 09:05:00', '今天 09:05'],
+    ['slashes', '2024/06/14 23:30', '昨天 23:30'],
+    ['the ISO form with "T"', '2024-06-15T03:17:00', '今天 03:17'],
+    ['the ISO form with milliseconds', '2024-06-15T03:17:00.250', '今天 03:17'],
+    ['a date that does not exist keeps its text', '2024-02-30', '2024-02-30'],
+    ['text that is no date keeps its text', '上周', '上周'],
+  ])('%s', (_name, text, expected) => {
+    expect(getTimeDiffer(parseDateText(text), text)).toBe(expected)
+  })
+
+  it('reads a time that names its zone in that zone', () => {
+    expect(parseDateText('2024-06-15T03:17:00Z')).toBe(Date.UTC(2024, 5, 15, 3, 17))
+    expect(parseDateText('2024-06-15T11:17:00+08:00')).toBe(Date.UTC(2024, 5, 15, 3, 17))
   })
 })
 

@@ -43,10 +43,29 @@ export function getTimeDiffer(time: number | string, fallback?: string | null): 
   midnight.setHours(0, 0, 0, 0)
   const seconds = (now - t) / 1000
   if (seconds < 300) return '刚刚'
-  if (t > midnight.getTime()) return `今天 ${getOneDayTime(t)}`
-  if (t > midnight.getTime() - DAY_MS) return `昨天 ${getOneDayTime(t)}`
+  // Midnight belongs to the day it starts: a date without a time of day is that day.
+  if (t >= midnight.getTime()) return `今天 ${getOneDayTime(t)}`
+  if (t >= midnight.getTime() - DAY_MS) return `昨天 ${getOneDayTime(t)}`
   if (seconds < YEAR_SECONDS) return getTimefromSimple(t)
   return hasFallback ? (fallback as string) : getTimefromSimple(t)
+}
+
+const LOCAL_DATE = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/
+
+/**
+ * A date text as milliseconds, NaN when it is not one: "2026-01-02", "2026/01/02 03:04:05" and the
+ * ISO form "2026-01-02T03:04:05" are local time; one that names its zone ("…Z", "…+08:00") is read so.
+ */
+export function parseDateText(text: unknown): number {
+  if (typeof text !== 'string' || text.trim() === '') return NaN
+  const t = text.trim()
+  const m = LOCAL_DATE.exec(t)
+  if (!m) return /[T ]\d{1,2}:\d{2}.*(?:Z|[+-]\d{2}:?\d{2})$/.test(t) ? Date.parse(t) : NaN
+  const [y, mo, d, h, mi, sec] = m.slice(1, 7).map((v) => (v === undefined ? 0 : Number(v)))
+  const date = new Date(y, mo - 1, d, h, mi, sec, m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0')))
+  // 2026-02-30 is no date: the parts must survive the round trip.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return NaN
+  return date.getTime()
 }
 
 /**
@@ -55,7 +74,7 @@ export function getTimeDiffer(time: number | string, fallback?: string | null): 
  */
 export function getAge(birth: string | null | undefined): number | '' {
   if (typeof birth !== 'string' || birth.trim() === '') return ''
-  const date = new Date(birth.replace(/-/g, '/'))
+  const date = new Date(parseDateText(birth))
   if (Number.isNaN(date.getTime())) return ''
   const now = new Date()
   if (date.getTime() > now.getTime()) return ''

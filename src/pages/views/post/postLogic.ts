@@ -1,7 +1,7 @@
 // The post page's rules as plain functions: the page parameter, the follow button, comment likes
 // and counts, the sticky bar and the comment times.
 import type { CommentData, CommentEntry, PostEntry, UserData } from '@/api/clubApi'
-import { getTimeDiffer } from '@/utils/timeUtils'
+import { getTimeDiffer, parseDateText } from '@/utils/timeUtils'
 import { sameId } from '@/pages/views/home/feedLogic'
 import { isRecord, listOf } from '@/utils/isRecord'
 
@@ -95,12 +95,6 @@ export function stickyBarShown(scrollTop: number, postHeight: number, barHeight:
 export function replyLinkText(d: CommentData | null | undefined): string {
   const n = Number(d?.ReplyCount) || 0
   return n > 0 ? `${n}条回复` : '回复'
-}
-
-/** A comment's date text as milliseconds; "2026-01-02 03:04:05" is read as local time. */
-export function parseDateText(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return NaN
-  return new Date(text.trim().replace(/-/g, '/')).getTime()
 }
 
 /** The relative time of a comment, its own date text when that cannot be read, "-" without data. */

@@ -1,5 +1,5 @@
 // Rules of the order detail page as plain functions.
-import { getTimeDiffer } from '@/utils/timeUtils'
+import { getTimeDiffer, parseDateText } from '@/utils/timeUtils'
 import iconDouyin from '@/static/icon/icon_discover_func_douyin.png'
 import iconTaobao from '@/static/icon/icon_discover_func_taobao.png'
 import iconWeibo from '@/static/icon/icon_discover_func_weibo.png'
@@ -17,7 +17,7 @@ export function productTypeText(type: unknown): string {
 export function progressTime(createDate: unknown): string {
   if (typeof createDate !== 'string' || createDate === '') return ''
   // Slashes, because not every phone's engine reads "Y-M-D h:m:s".
-  return getTimeDiffer(new Date(createDate.replace(/-/g, '/')).getTime(), createDate)
+  return getTimeDiffer(parseDateText(createDate), createDate)
 }
 
 const LINK_ICONS: Record<number, string> = { 1: iconDouyin, 2: iconTaobao, 3: iconWeibo }
