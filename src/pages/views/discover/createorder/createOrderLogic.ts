@@ -1,4 +1,5 @@
 // Rules of the sample application form as plain functions.
+import { listOf } from '@/utils/isRecord'
 import type { apply_data, PicEntry } from '@/api/factoryApi'
 import type { UploadedImage } from '@/api/uploadFile'
 
@@ -7,6 +8,23 @@ export const MAX_PICTURES = 2
 
 export function newApplication(): apply_data {
   return { order_id: 0, product_type: 1, manuscript_list: [], real_name: '', telephone: '', check_code: '', qq: '', wechat: '' }
+}
+
+const TEXT_FIELDS = ['real_name', 'telephone', 'check_code', 'qq', 'wechat'] as const
+
+/**
+ * A loaded application as the form edits it: the server may send the type as text ("2") and the
+ * phone or QQ as numbers; the form's choices are numbers and its fields text.
+ */
+export function loadedApplication(loaded: apply_data): apply_data {
+  const out: apply_data = { ...loaded, manuscript_list: listOf(loaded.manuscript_list) }
+  const type = Number(loaded.product_type)
+  if (Number.isFinite(type) && String(loaded.product_type).trim() !== '') out.product_type = type
+  for (const k of TEXT_FIELDS) {
+    const v = loaded[k] as unknown
+    out[k] = v === undefined || v === null ? '' : String(v)
+  }
+  return out
 }
 
 function filled(v: unknown): boolean {

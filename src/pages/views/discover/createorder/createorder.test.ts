@@ -158,6 +158,15 @@ describe('a new application', () => {
     expect(f.backs()).toBe(0)
   })
 
+  it('takes its loading box with it when it is left while it submits', async () => {
+    const f = openForm({ apply: () => new Promise(() => {}) })
+    await f.fillContact()
+    await f.wrapper.find('.create-order__submit').trigger('click')
+    expect(isLoadingShown()).toBe(true)
+    f.hook('onUnload')
+    expect(isLoadingShown()).toBe(false)
+  })
+
   it('logs neither the phone number nor the code of an application', async () => {
     const log = vi.mocked(console.log)
     const f = openForm({ apply: () => refuse('1', '失败') })
@@ -259,6 +268,20 @@ describe('editing', () => {
         remark: 'kept',
       },
     ])
+  })
+
+  it('selects a type that arrives as text and asks a code for a phone that arrives as a number', async () => {
+    const f = openForm({
+      query: { Params_Key: paramOf(7001) },
+      detail: () =>
+        ok({ apply_data: { order_id: 7001, product_type: '2', manuscript_list: [], real_name: '小满', telephone: 13800000001 } }),
+    })
+    await settle()
+    expect(f.wrapper.find('.create-order__choice.is-selected').text()).toBe('娃衣')
+    await f.wrapper.find('.verify-item').trigger('click')
+    await settle()
+    expect(currentToast()?.title).not.toBe('请输入正确的手机号码!')
+    expect(f.http.callsTo('/platform/get_telephone_code').map((c) => c.data)).toEqual([{ telephone: '13800000001' }])
   })
 
   it('shows the error state when the application does not load and a tap loads it again', async () => {

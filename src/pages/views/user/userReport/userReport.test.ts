@@ -86,3 +86,25 @@ describe('report page', () => {
     expect(page.nav.calls.filter((c) => c.fn === 'navigateBack')).toHaveLength(1)
   })
 })
+
+describe('one report per submission', () => {
+  it('three taps on "提 交" while the report is on its way send one report; a refusal lets the next tap send again', async () => {
+    signIn()
+    const answers: ((v: unknown) => void)[] = []
+    const http = installFakeHttp({
+      '/Club/Report/ReasonTypeList': ok({ type_list: [{ type: 3, desc: '有害信息' }] }),
+      '/Club/Report/Report': () => new Promise((done) => answers.push(done as (v: unknown) => void)),
+    })
+    const page = await open(encodePageParam({ PostData: { PostID: 3001 } }))
+    await page.tap('.report-page__chip')
+    for (let i = 0; i < 3; i++) {
+      await page.tap('.report-page__submit')
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(http.callsTo('/Club/Report/Report')).toHaveLength(1)
+    answers[0](refusal('1', '稍后再试'))
+    await settle()
+    await page.tap('.report-page__submit')
+    expect(http.callsTo('/Club/Report/Report')).toHaveLength(2)
+  })
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $emit, currentToast } from '@/platform'
 import { getApp } from '@/App'
-import { installFakeHttp, ok, settle } from '@/utils/request.fake'
+import { installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { encodePageParam } from '@/pages/mixins/baseClickMixins'
 import { mountPage, pageTestHooks, signIn } from '../../userTestPage'
 import EditAddress from './index.vue'
@@ -66,6 +66,22 @@ describe('address edit page', () => {
     expect(currentToast()?.title).toBe('保存成功!')
     await vi.advanceTimersByTimeAsync(1500)
     expect(page.nav.calls.filter((c) => c.fn === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('three taps on "保 存" 300 ms apart save one address; a refusal lets the next tap save again', async () => {
+    signIn()
+    const answers: ((v: unknown) => void)[] = []
+    const http = installFakeHttp({ '/platform/address_add': () => new Promise((done) => answers.push(done as (v: unknown) => void)) })
+    const page = await open(encodePageParam(stored))
+    for (let i = 0; i < 3; i++) {
+      await page.save()
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(http.callsTo('/platform/address_add')).toHaveLength(1)
+    answers[0](refuse('1', '稍后再试'))
+    await settle()
+    await page.save()
+    expect(http.callsTo('/platform/address_add')).toHaveLength(2)
   })
 
   it('editing the default shows it ticked; unticking sends is_default 0 and the stored id', async () => {

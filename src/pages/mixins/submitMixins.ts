@@ -1,5 +1,6 @@
-// One post at a time from a writing page (publish, forward): busy from the accepted tap until the
-// page has gone back or the send has failed, whatever the upload and the send take.
+// One submission at a time from a form page (publish, forward, report, an address, an application):
+// busy from the accepted tap until the page has gone back or the send has failed, whatever the
+// upload and the send take. The loading box, when the form shows one, goes with its page.
 import { defineComponent, markRaw } from 'vue'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { logNavigationFailure } from '@/utils/navigationUtils'
@@ -26,11 +27,13 @@ export default defineComponent({
   },
   methods: {
     /** False while a submission runs: the tap is dropped. Otherwise the page is busy from here. */
-    beginSubmit(): boolean {
+    beginSubmit(withLoading = true): boolean {
       if (this.submitBusy || this.submitLeft) return false
       this.submitBusy = true
-      showLoading({ title: '加载中...', mask: true })
-      this.loadingShown = true
+      if (withLoading) {
+        showLoading({ title: '加载中...', mask: true })
+        this.loadingShown = true
+      }
       return true
     },
     /** Whether a step that finishes late still belongs to a page that is there. */
@@ -47,14 +50,14 @@ export default defineComponent({
       this.endLoading()
       this.submitBusy = false
     },
-    /** Stays busy through the toast and the return. */
-    submitSucceeded(): void {
+    /** Stays busy through the toast and the return, which comes as the toast ends. */
+    submitSucceeded(text = SUBMIT_DONE_TEXT, ms = SUBMIT_DONE_MS): void {
       this.endLoading()
-      showToast({ title: SUBMIT_DONE_TEXT, icon: 'none', duration: SUBMIT_DONE_MS })
+      showToast({ title: text, icon: 'none', duration: ms })
       this.submitTimer.id = setTimeout(() => {
         this.submitTimer.id = null
         void logNavigationFailure(navigateBack())
-      }, SUBMIT_DONE_MS)
+      }, ms)
     },
   },
 })
