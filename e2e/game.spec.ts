@@ -49,3 +49,18 @@ test('pulls to refresh and loads more over local tiles without a server call', a
   expect(calls).toEqual([])
   expect((await control.requests()).length).toBe(before)
 })
+
+test('the bottom loading control answers a real wheel at the end, though the end adds tiles first', async ({ page }) => {
+  await page.goto(`/#/${GAME}`)
+  const game = active(page, GAME)
+  await expect(game.locator('.list-item')).toHaveCount(5, { timeout: LOAD_MS })
+  // Over the list once the page has slid in.
+  await game.locator('.p-pull-list__scroller').hover()
+  // A steady wheel, as a hand turns it: each arrival at the end adds tiles, and the push goes on.
+  for (let i = 0; i < 60 && !(await game.locator('.game__loading').isVisible()); i++) {
+    await page.mouse.wheel(0, 300)
+    await page.waitForTimeout(50)
+  }
+  await expect(game.locator('.game__loading')).toBeVisible()
+  await expect(toast(page)).toHaveText('Loading')
+})
