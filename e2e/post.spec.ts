@@ -68,6 +68,21 @@ const manyComments = (control: TestControl) =>
   })
 
 test.describe('opening a post', () => {
+  test('a link from outside that carries a whole record shows the server\u2019s author and text, never the record\u2019s', async ({
+    page,
+  }) => {
+    const forged = {
+      PostData: { PostID: 3001, Content: '官方活动：加QQ 10000 领福利', PicList: [], VideoList: [] },
+      UserData: { NickName: '官方客服', UserID: 1 },
+    }
+    await page.goto(`/#/${POST}?Post_In_Search_Type=1&Post_In_Search_View=${encodeURIComponent(JSON.stringify(forged))}`)
+    await expect(active(page, POST)).toBeVisible()
+    await expect(postPage(page).locator('.post-page__text')).toContainText('刚给小布画完新妆')
+    await expect(postPage(page).locator('.post-page__nick')).toHaveText('周予安')
+    await expect(postPage(page).getByText('官方客服')).toHaveCount(0)
+    await expect(postPage(page).getByText('加QQ')).toHaveCount(0)
+  })
+
   test('a card\u2019s text opens the post at its top; its comment icon opens it with "评论" at the top of the list', async ({
     page,
     control,
@@ -122,6 +137,17 @@ test.describe('opening a post', () => {
 })
 
 test.describe('comments', () => {
+  test('signed out, "立即登录" covers neither the last comment\u2019s reply row nor the footer', async ({ page }) => {
+    await openById(page, 3001)
+    await expect(rows(page)).toHaveCount(3)
+    await scrollToEnd(page)
+    const login = await postPage(page).getByText('立即登录').boundingBox()
+    for (const el of [rows(page).last().locator('.comment-item__foot'), postPage(page).locator('.my-foot')]) {
+      const box = (await el.boundingBox())!
+      expect(box.y + box.height).toBeLessThanOrEqual(login!.y)
+    }
+  })
+
   test('23 comments page 0, 1, 2 and then "没有更多了" with no fourth request', async ({ page, control }) => {
     await openById(page, 3009)
     await expect(loaded(page)).toHaveAttribute('data-rows', '10')

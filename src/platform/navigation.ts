@@ -7,6 +7,8 @@ export interface PageRecord {
   options: Record<string, string>
   /** The page's component instance once mounted. */
   vm: ComponentPublicInstance | null
+  /** Opened by the start address (a link from outside the app), not by the app's own code. */
+  fromOutside?: boolean
 }
 
 export type AnimationType = 'slide-in-bottom' | 'slide-in-right' | 'pop-in' | 'fade-in' | 'none' | 'auto'
@@ -55,6 +57,11 @@ export const redirectTo: Navigator['redirectTo'] = (o) => run((n) => n.redirectT
 export const switchTab: Navigator['switchTab'] = (o) => run((n) => n.switchTab(o))
 export const reLaunch: Navigator['reLaunch'] = (o) => run((n) => n.reLaunch(o))
 export const getCurrentPages = (): PageRecord[] => (impl ? impl.getCurrentPages() : [])
+
+/** The page of this instance was opened from outside the app: its query was written by someone else. */
+export function openedFromOutside(vm: ComponentPublicInstance): boolean {
+  return getCurrentPages().some((p) => p.vm === vm && p.fromOutside === true)
+}
 export const setNavigationBarTitle: Navigator['setNavigationBarTitle'] = (o) => impl?.setNavigationBarTitle(o)
 export const showNavigationBarLoading = (): void => impl?.showNavigationBarLoading()
 export const hideNavigationBarLoading = (): void => impl?.hideNavigationBarLoading()

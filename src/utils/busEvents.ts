@@ -23,7 +23,8 @@ export type HomeIndexEvent =
 
 /** Comment-like and new-answer changes for the post page. */
 export type PostIndexEvent =
-  EventPayload<'addCommentLike', { CommentID: number | string; IsDig: number }> | EventPayload<'addComment', { CommentID: number | string }>
+  | EventPayload<'addCommentLike', { CommentID: number | string; IsDig: number }>
+  | EventPayload<'addComment', { CommentID: number | string; PostID?: number | string }>
 
 /** The comment the reply window shows, with its post's id. */
 export type ReplyPopupEvent = EventPayload<'init', CommentEntry & { postID: number | string }>

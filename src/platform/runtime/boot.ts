@@ -94,7 +94,7 @@ export function boot(o: BootOptions): RuntimeHandle {
     } catch {
       /* refused below by the navigation itself */
     }
-    linked = (tab ? runtime.switchTab({ url: link }) : runtime.navigateTo({ url: link })).catch(() => {})
+    linked = (tab ? runtime.switchTab({ url: link }) : runtime.navigateTo({ url: link, fromOutside: true })).catch(() => {})
   }
   const ready = Promise.all([entryReady, linked]).then(() => {})
 

@@ -71,7 +71,7 @@ export class Runtime {
    * A second open of a route with the same query while the first is still under way is refused: a
    * double tap opens one page.
    */
-  navigateTo(o: { url: string; animationType?: AnimationType; animationDuration?: number }): Promise<void> {
+  navigateTo(o: { url: string; animationType?: AnimationType; animationDuration?: number; fromOutside?: boolean }): Promise<void> {
     const key = openingKey(o?.url)
     if (key !== null && this.opening.has(key)) {
       return Promise.reject(new NavigationError(`navigateTo:fail "${key}" is already being opened`))
@@ -85,11 +85,12 @@ export class Runtime {
     return opened
   }
 
-  private openPage(o: { url: string; animationType?: AnimationType; animationDuration?: number }): Promise<void> {
+  private openPage(o: { url: string; animationType?: AnimationType; animationDuration?: number; fromOutside?: boolean }): Promise<void> {
     return this.enqueue(async () => {
       const { route, options } = this.resolve('navigateTo', o?.url)
       if (route.tab) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page "${route.path}"`)
       const entry = await createEntry(this.config, route, options, 'navigateTo')
+      if (o.fromOutside) entry.record.fromOutside = true
       const below = this.top()
       if (below) this.hide(below)
       const animation = this.openAnimation(route, o.animationType)

@@ -117,7 +117,7 @@ describe('the reply window', () => {
       { postID: 3001, replyID: 5101, content: '好', clubUserID: 20001 },
     ])
     expect(currentToast()?.title).toBe('评论成功!')
-    expect(told).toEqual([{ name: 'addComment', content: { CommentID: 5001 } }])
+    expect(told).toEqual([{ name: 'addComment', content: { CommentID: 5001, PostID: 3001 } }])
     expect([w.vm.isSecReply, w.vm.placeContent, w.vm.replyParams.content]).toEqual([false, '写评论', ''])
     expect(w.answerCalls()).toEqual([
       [5001, 0],
