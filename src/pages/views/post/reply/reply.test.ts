@@ -4,10 +4,10 @@ import { $emit, $on, $off, createFakeNavigator, currentToast, setNavigator } fro
 import { installPageHooks, callPageHook } from '@/platform/hooks'
 import { getApp, resetApp } from '@/App'
 import type { CommentEntry } from '@/api/clubApi'
-import { installFakeHttp, ok, settle } from '@/utils/request.fake'
+import { installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import ReplyWindow from './index.vue'
 import replyList from './reply-list.vue'
-import { chooseAnswer, clearTarget, replySubmit, type ReplyTarget } from './replyLogic'
+import { chooseAnswer, clearTarget, replySubmit, sendRefused, writeComment, type ReplyTarget } from './replyLogic'
 
 const entry = (CommentID: number, NickName = '周', extra: Record<string, unknown> = {}): CommentEntry => ({
   id: CommentID,
@@ -17,7 +17,7 @@ const entry = (CommentID: number, NickName = '周', extra: Record<string, unknow
 const shown = { ...entry(5001), postID: 3001 }
 
 describe('the reply target', () => {
-  const fresh = (): ReplyTarget => ({ isSecReply: false, placeContent: '写评论', secReplyParams: null })
+  const fresh = (): ReplyTarget => ({ isSecReply: false, placeContent: '写评论', secReplyParams: null, retrySecReply: false })
 
   it('answers the shown comment until an answer is chosen, then that answer until cleared', () => {
     const t = fresh()
@@ -28,6 +28,19 @@ describe('the reply target', () => {
     clearTarget(t)
     expect(t).toEqual(fresh())
     expect(replySubmit(t, shown, '三', 20001).replyID).toBe(5001)
+  })
+
+  it('"写评论" after a refused answer to an answer keeps that answer as the target; after a success it ends it', () => {
+    const t = fresh()
+    chooseAnswer(t, shown, entry(5101, '苏'), '', 20001)
+    sendRefused(t)
+    writeComment(t)
+    expect([t.isSecReply, t.placeContent]).toEqual([true, '回复:@苏'])
+    expect(replySubmit(t, shown, '再试', 20001).replyID).toBe(5101)
+    clearTarget(t)
+    chooseAnswer(t, shown, entry(5101, '苏'), '', 20001)
+    writeComment(t)
+    expect(t).toEqual(fresh())
   })
 })
 
@@ -163,6 +176,27 @@ describe('the reply window', () => {
     w.vm.clickSure()
     expect(currentToast()?.title).toBe('请输入评论')
     expect(w.http.callsTo('/Club/Comment/Post')).toEqual([])
+    callPageHook(w.vm, 'onUnload')
+  })
+
+  it('a refused answer to an answer is retried through "写评论" to the same answer', async () => {
+    const w = openWindow()
+    $emit('reply-popup', { name: 'init', content: shown })
+    await settle()
+    const answers = ['refuse', 'ok']
+    const http = installFakeHttp({
+      '/Club/Comment/GetListForPost': () => ok({ CommentList: [], HasMore: false }),
+      '/Club/Comment/Post': () => (answers.shift() === 'refuse' ? refuse('1', '内容违规') : ok({})),
+    })
+    w.vm.clickReply(entry(5101, '苏'))
+    w.vm.replyParams.content = '好看'
+    w.vm.clickSure()
+    await settle()
+    await w.wrapper.find('.reply-window__write').trigger('click')
+    expect(w.vm.placeContent).toBe('回复:@苏')
+    w.vm.clickSure()
+    await settle()
+    expect(http.callsTo('/Club/Comment/Post').map((c) => (c.data as { replyID: number }).replyID)).toEqual([5101, 5101])
     callPageHook(w.vm, 'onUnload')
   })
 
