@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import VideoPlayer from './VideoPlayer.vue'
 import { createVideoContext, videoIds } from '../video'
+import { PAGE_CONTEXT, createPageContext } from '../runtime/context'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -100,5 +101,20 @@ describe('VideoPlayer', () => {
     expect(calls.play).toBe(1)
     expect(card).not.toHaveBeenCalled()
     w.unmount()
+  })
+})
+
+describe('VideoPlayer on a page', () => {
+  it('pauses when its page is covered, and stops listening once gone', () => {
+    const page = createPageContext('pages/views/post/index')
+    page.setShown(true)
+    const w = mount(VideoPlayer, { props: { src: 'https://v.example/a.mp4' }, global: { provide: { [PAGE_CONTEXT]: page } } })
+    const calls = stubMedia(w)
+    page.setShown(false)
+    expect(calls.pause).toBe(1)
+    page.setShown(true)
+    w.unmount()
+    page.setShown(false)
+    expect(calls.pause).toBe(1)
   })
 })
