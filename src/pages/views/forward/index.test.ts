@@ -6,7 +6,7 @@ import { getApp, resetApp } from '@/App'
 import { deferred, installFakeHttp, ok, refuse, settle } from '@/utils/request.fake'
 import { encodePageParam } from '@/pages/mixins/baseClickMixins'
 import type { PostEntry, PostSubmit } from '@/api/clubApi'
-import Forward from './index.vue'
+import Forward, { MISSING_TEXT } from './index.vue'
 
 const POST = '/Club/Post/Post'
 const source = (extra: Partial<PostEntry['PostData']> = {}): PostEntry => ({
@@ -108,10 +108,15 @@ describe('forward page', () => {
     expect(f.posts().map((p) => p.postData.PostDesc)).toEqual(['转', '转'])
   })
 
-  it('opened without a readable post it shows no box and sends nothing', async () => {
-    const f = await openForward(null)
+  it.each([
+    ['no post', null],
+    ['a post without a usable id', { PostData: { PostID: '' }, UserData: {} } as unknown as PostEntry],
+  ])('opened with %s it says why "发布" sends nothing', async (_name, post) => {
+    const f = await openForward(post)
+    expect(f.wrapper.find('.forward__box--missing').text()).toBe(MISSING_TEXT)
     await f.send()
-    expect([f.wrapper.find('.forward__box').exists(), f.posts(), isLoadingShown()]).toEqual([false, [], false])
+    expect([f.wrapper.find('.forward__source').exists(), f.posts(), isLoadingShown()]).toEqual([false, [], false])
+    expect(currentToast()?.title).toBe(MISSING_TEXT)
   })
 
   it('signed out, "发布" opens the login page and sends nothing', async () => {
