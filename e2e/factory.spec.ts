@@ -152,6 +152,20 @@ test.describe('order detail', () => {
 })
 
 test('markup in a product name, a nickname, a progress text and a link name shows as text', async ({ page, control }) => {
+  const markup = '<img src=x onerror="window.__factoryInjected=1">'
+  await control.seed({
+    factoryOrders: [
+      {
+        order_id: 5099,
+        product_name: `${markup}<b>粗体娃</b>`,
+        owner_nick: `<script>window.__factoryInjected=1</script>${markup}娃妈`,
+        progress: [
+          { progress_id: 1, status_name: `${markup}<i>上色</i>`, create_date: '2026-12-30 10:00:00', description: `<b>描述</b>${markup}` },
+        ],
+        links: [{ link_type: 2, name: `${markup}<a href="x">店铺</a>`, link_url: 'https://shop.example/<b>1</b>' }],
+      },
+    ],
+  })
   await control.seed({ factoryKeepOrders: [5099] })
   await openFactory(page)
   const card = cards(tabPage(page, 1)).first()

@@ -433,6 +433,11 @@ test.describe('plain text', () => {
     const bad = (n: number) => `<img src=x onerror="window.__feedInjected=${n}">`
     await control.seed({
       users: [{ user_id: 10004, user_nick: `${bad(2)}陈` }],
+      // Next to each other, after the first page.
+      clubPosts: [
+        { authorID: 10002, ago: 618, Content: '<img src=x onerror="window.__feedInjected=1">这样写会变成图片吗？' },
+        { authorID: 10003, ago: 619, Content: '<script>window.__feedInjected=1</script><b>加粗</b>也只是文字', TopicIDs: [109] },
+      ],
       clubTopics: [
         { TopicID: 101, Title: `${bad(3)}娃衣`, IsHot: 1 },
         { TopicID: 103, Title: '<b>妆面</b>', IsHot: 0 },

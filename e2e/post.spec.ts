@@ -333,12 +333,20 @@ test.describe('share sheet and plain text', () => {
 
   test('markup in a post, a comment, an answer and a nickname shows as text and runs nothing', async ({ page, control }) => {
     await signedIn(page)
-    await control.seed({ users: [{ user_id: 10003, user_nick: '<b onmouseover="window.__feedInjected=1">糖</b>' }] })
-    await openById(page, 3012)
-    await expect(postPage(page).locator('.post-page__text')).toContainText('<img src=x onerror="window.__feedInjected=1">')
-    await page.goto('about:blank')
-    await openById(page, 3001)
-    await expect(rows(page).nth(2)).toContainText('<img src=x onerror="window.__feedInjected=1">好看')
+    const markup = '<img src=x onerror="window.__feedInjected=1">'
+    await control.seed({
+      users: [{ user_id: 10003, user_nick: '<b onmouseover="window.__feedInjected=1">糖</b>' }],
+      clubPosts: [{ PostID: 3900, authorID: 10002, Content: `${markup}这样写会变成图片吗？` }],
+    })
+    await control.seed({
+      clubComments: [
+        { CommentID: 5900, PostID: 3900, authorID: 10004, Content: `${markup}好看`, ago: 2 },
+        { CommentID: 5901, PostID: 3900, authorID: 10003, Content: '<b>同感</b>', ago: 1, parentID: 5900 },
+      ],
+    })
+    await openById(page, 3900)
+    await expect(postPage(page).locator('.post-page__text')).toContainText(markup)
+    await expect(rows(page).first()).toContainText(`${markup}好看`)
     await rows(page).first().locator('.comment-item__reply').click()
     await expect(answers(page).first()).toContainText('<b>同感</b>')
     await expect(answers(page).first().locator('.comment-item__nick')).toHaveText('<b onmouseover="window.__feedInjected=1">糖</b>')

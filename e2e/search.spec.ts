@@ -184,7 +184,18 @@ test.describe('search results', () => {
     await expect(route(page, RESULTS)).toHaveCount(0)
   })
 
-  test('markup in a search word and in a nickname shows as text and runs nothing', async ({ page }) => {
+  test('markup in a search word and in a nickname shows as text and runs nothing', async ({ page, control }) => {
+    await control.seed({
+      users: [
+        {
+          user_id: 9152,
+          club: { UserID: 19152, UserChannelID: 1, Sign: '' },
+          user_nick: '<img src=x onerror="window.__feedInjected=1">娃娃',
+          telephone: '13900000152',
+          sign: '<script>window.__feedInjected=1</script>',
+        },
+      ],
+    })
     await page.clock.install()
     await openSearch(page)
     const word = '<img src=x onerror="window.__feedInjected=1">'

@@ -79,9 +79,9 @@ function seeds(): CommentSeed[] {
     // 3001: three comments, the first with answers (one answering another answer).
     { CommentID: 5001, PostID: 3001, authorID: LIN, Content: '这个妆好温柔！', ago: 1, otherDigs: 3 },
     { CommentID: 5002, PostID: 3001, authorID: SU, Content: '求眼妆教程', ago: 1.5, digs: [LIN] },
-    { CommentID: 5003, PostID: 3001, authorID: CHEN, Content: '<img src=x onerror="window.__feedInjected=1">好看', ago: 1.8 },
+    { CommentID: 5003, PostID: 3001, authorID: CHEN, Content: '好看！腮红的颜色好温柔', ago: 1.8 },
     { CommentID: 5101, PostID: 3001, authorID: ZHOU, Content: '谢谢喜欢～', ago: 0.9, parentID: 5001 },
-    { CommentID: 5102, PostID: 3001, authorID: SU, Content: '<b>同感</b>', ago: 0.8, parentID: 5001, replyTo: 5101 },
+    { CommentID: 5102, PostID: 3001, authorID: SU, Content: '同感，想要同款', ago: 0.8, parentID: 5001, replyTo: 5101 },
   ]
   // 3009: more than two pages.
   for (let i = 0; i < 23; i++) {

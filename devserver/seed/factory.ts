@@ -97,9 +97,6 @@ const OWNERS: [string, string][] = [
   ['苏糖糖', 'avatar-su.svg'],
   ['娃社小铺', 'avatar-default.svg'],
 ]
-/** Markup in every text the order pages show, to prove it stays text. */
-const MARKUP_ORDER_ID = 5099
-export const MARKUP = '<img src=x onerror="window.__factoryInjected=1">'
 
 /** Progress of the first order: today, yesterday, long ago and undated; with and without pictures. */
 function richProgress(store: Store, now: number): progress_entry[] {
@@ -165,14 +162,6 @@ function seedOrders(store: Store, now: number): FactoryOrder[] {
   CLOTHES.forEach((name) => out.push(makeOrder(store, id++, name, 2, out.length, now)))
   out[0].progress = richProgress(store, now)
   out[0].links = links(out[0].owner_nick)
-  out.push({
-    ...makeOrder(store, MARKUP_ORDER_ID, `${MARKUP}<b>粗体娃</b>`, 1, 40, now),
-    owner_nick: `<script>window.__factoryInjected=1</script>${MARKUP}娃妈`,
-    progress: [
-      { progress_id: 1, status_name: `${MARKUP}<i>上色</i>`, create_date: dateText(now - HOUR), description: `<b>描述</b>${MARKUP}` },
-    ],
-    links: [{ link_type: 2, name: `${MARKUP}<a href="x">店铺</a>`, link_url: 'https://shop.example/<b>1</b>' }],
-  })
   return out
 }
 
@@ -249,6 +238,29 @@ export function seedFactory(store: Store): void {
 }
 
 export const factorySeedKeys = {
+  /**
+   * Adds orders: {order_id, product_name, product_type, owner_nick, progress, links}, each field but
+   * the id optional; the rest is made as for the seeded orders.
+   */
+  factoryOrders: (store: Store, v: unknown) => {
+    if (!Array.isArray(v)) throw new Error('factoryOrders must be a list of orders')
+    const now = Date.now()
+    for (const raw of v) {
+      if (!raw || typeof raw !== 'object' || !Number.isInteger(Number((raw as FactoryOrder).order_id)))
+        throw new Error('factoryOrders: every order needs an order_id')
+      const r = raw as Partial<FactoryOrder>
+      const made = makeOrder(
+        store,
+        Number(r.order_id),
+        r.product_name ?? '',
+        r.product_type === 2 ? 2 : 1,
+        store.factory.orders.length,
+        now,
+      )
+      const order: FactoryOrder = { ...made, ...r, order_id: made.order_id, updated: now }
+      store.factory.orders = store.factory.orders.filter((o) => o.order_id !== order.order_id).concat(order)
+    }
+  },
   /** Keeps only the orders whose ids are listed (an empty list empties every factory list). */
   factoryKeepOrders: (store: Store, v: unknown) => {
     if (!Array.isArray(v)) throw new Error('factoryKeepOrders must be a list of order ids')

@@ -33,9 +33,9 @@ export function seedSearch(store: Store): void {
     makeUser(store, {
       user_id: FIRST_ID + 50,
       club: { UserID: FIRST_ID + 10050, UserChannelID: 1, Sign: '' },
-      user_nick: '<img src=x onerror="window.__feedInjected=1">娃娃',
+      user_nick: '娃娃屋小铺',
       telephone: '13900000150',
-      sign: '<script>window.__feedInjected=1</script>',
+      sign: '娃衣定制，欢迎私信',
     }),
   )
 }
