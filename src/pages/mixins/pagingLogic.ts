@@ -2,7 +2,6 @@
 // `HasMore` is true advances the index, any other ends the list; a failed page keeps the index, so a
 // retry asks for that same page. Each request carries a number: a reply to a request that a reload
 // or a reset has replaced is dropped, however late it comes.
-import { listOf } from '@/utils/isRecord'
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -64,9 +63,4 @@ export class Paging {
     this.state = 'error'
     return { first: t.pageIndex === 0 }
   }
-}
-
-/** The rows of a reply: a missing list, or one that is not a list, adds nothing. */
-export function rowsOf<T>(list: T[] | null | undefined): T[] {
-  return listOf(list)
 }
