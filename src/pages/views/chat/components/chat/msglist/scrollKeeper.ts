@@ -88,6 +88,14 @@ export class ScrollKeeper {
     this.apply()
   }
 
+  /**
+   * The reader has begun to scroll toward older messages: they leave the end now, not once the
+   * scroll has moved the view, so that nothing takes them back to it meanwhile.
+   */
+  leaveEnd(): void {
+    if (this.els.scroller.scrollTop > 0) this.hold()
+  }
+
   /** The view holds the message now at its top, whatever comes above it (a pull for older ones). */
   hold(): void {
     this.pinned = false
@@ -108,7 +116,8 @@ export class ScrollKeeper {
   private apply(): void {
     const { scroller, list } = this.els
     if (this.pinned) {
-      scroller.scrollTop = scroller.scrollHeight
+      // Only a real move: even a still one would cut short a scroll the reader has begun.
+      if (!atEnd(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight)) scroller.scrollTop = scroller.scrollHeight
       this.seenTop = scroller.scrollTop
       return
     }
