@@ -139,6 +139,24 @@ test.describe('start-up', () => {
     expect(topics[0].headers['user-token']).toBe('UserToken=')
   })
 
+  test.describe('signed in from storage, the first feed page goes out once, with the id the home page shows with', () => {
+    for (const [name, record, clubUserID] of [
+      ['with the record an earlier launch stored', { user_info: { user_nick: '林小满' }, club_user_info: { UserID: 20001 } }, 20001],
+      ['with no stored record', null, ''],
+    ] as const)
+      test(name, async ({ page, control }) => {
+        await storeBeforeStart(page, { Token_in_Application: TOKEN, ...(record ? { user_Info_msg: JSON.stringify(record) } : {}) })
+        await page.goto('/')
+        await expect(page.locator(`[data-route="${HOME}"] .msg-item`).first()).toBeVisible()
+        await page.waitForTimeout(300)
+        const recommend = await control.requests('/club/Club/Post/GetListForRecommend')
+        expect(recommend.map((r) => [r.body, r.headers['user-token']])).toEqual([
+          [{ TopicID: -2, clubUserID, Title: '推荐', pageSize: 10, pageIndex: 0 }, `UserToken=${TOKEN}`],
+        ])
+        expect(await control.requests('/club/Club/Topic/GetNewestList')).toHaveLength(1)
+      })
+  })
+
   test('the configured keyword reaches the home page 500 ms after the configuration arrives', async ({ page, control }) => {
     await control.seed({ homeConfig: { search_keyword: '棉花娃娃' } })
     await control.script('/app/platform/home_base_info', [{ delayMs: 1500 }])
