@@ -359,7 +359,7 @@ test.describe('media', () => {
     const first = await showRow(feed, 9)
     const second = row(feed, 10)
     await expect(first.locator('.msg-item__text')).toContainText('带娃去海边')
-    await expect(second.locator('.msg-item__text')).toContainText('没有封面的视频')
+    await expect(second.locator('.msg-item__text')).toContainText('来不及截封面的视频')
     await expect(second.locator('video')).toHaveAttribute('poster', /feed-clip\.webm\?x-oss-process=video\/snapshot,t_0,f_jpg$/)
     await expect(first.locator('video')).toHaveAttribute('poster', /feed-poster\.svg$/)
 

@@ -257,6 +257,24 @@ test.describe('comments', () => {
 })
 
 test.describe('the reply window', () => {
+  test('with two post pages stacked, one opening of the window asks for the answers once', async ({ page, control }) => {
+    await signedIn(page)
+    await openById(page, 3001)
+    // The same post again over the first, as a notice opens it.
+    const view = encodeURIComponent(JSON.stringify({ PostData: { PostID: 3001 }, UserData: null }))
+    await page.evaluate(
+      (url) => (window as any).__tessmara.navigateTo({ url }),
+      `/${POST}?Post_In_Search_Type=2&Post_In_Search_View=${view}`,
+    )
+    await expect(page.locator(`[data-route="${POST}"]`)).toHaveCount(2)
+    await expect(rows(page).first()).toBeVisible()
+    await rows(page).filter({ hasText: '这个妆好温柔' }).locator('.comment-item__reply').click()
+    await expect(answers(page)).toHaveCount(2)
+    await page.waitForTimeout(300)
+    const asked = (await bodies(control, COMMENTS)).filter((b) => b.CommentID === 5001)
+    expect(asked).toHaveLength(1)
+  })
+
   test('slides up with the comment\u2019s answers; an answer to an answer is addressed to its writer and the post page counts it', async ({
     page,
     control,

@@ -209,7 +209,7 @@ function seedPosts(store: Store, now: number): PostSeed[] {
       TopicIDs: [104],
       otherDigs: 6,
     },
-    { PostID: 3011, authorID: CHEN, ago: 560, Content: '没有封面的视频也要能看', VideoList: [video(store, false)] },
+    { PostID: 3011, authorID: CHEN, ago: 560, Content: '海边那段，来不及截封面的视频', VideoList: [video(store, false)] },
     { PostID: 3012, authorID: ZHOU, ago: 620, Content: '新入的小熊耳朵发夹，配色太可爱了', otherDigs: 1 },
     { PostID: 3013, authorID: SU, ago: 700, Content: '求推荐四分娃的眼珠尺寸，14mm 会不会太大？', TopicIDs: [109] },
     { PostID: 3014, authorID: LIN, ago: 800, Content: '转给大家看看', forwardOf: 3001 },
@@ -227,8 +227,8 @@ function seedPosts(store: Store, now: number): PostSeed[] {
     { PostID: 3026, authorID: CHEN, ago: 4200, Content: '手作发饰教程合集 #手作教程#', PicList: P(7, 4), TopicIDs: [108] },
     { PostID: 3027, authorID: ZHOU, ago: 5000, Content: '出一只六分素头 #娃物交易#', PicList: P(9, 1), TopicIDs: [107, 110] },
     { PostID: 3028, authorID: SU, ago: 6500, Content: '去年今日', PicList: P(2, 5), PublishTimeStamp: now - 400 * 24 * HOUR },
-    { PostID: 3029, authorID: CHEN, ago: 600, Content: '只在话题里的一条：#BJD#保养小贴士', TopicIDs: [102], recommended: false },
-    { PostID: 3030, authorID: LIN, ago: 650, Content: '只在话题里的一条：#新品情报#', TopicIDs: [105], recommended: false },
+    { PostID: 3029, authorID: CHEN, ago: 600, Content: '#BJD#保养小贴士：别让娃晒太阳', TopicIDs: [102], recommended: false },
+    { PostID: 3030, authorID: LIN, ago: 650, Content: '#新品情报#夏季限定妆面开订了', TopicIDs: [105], recommended: false },
   ]
 }
 
