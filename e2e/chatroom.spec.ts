@@ -288,7 +288,7 @@ const place = async (page: Page, route: string, mid: string) =>
   (await edges(room(page, route).locator(`.msglist__row[data-mid="${mid}"]`))).top
 
 test.describe('the view of a room', () => {
-  test('the newest message stands wholly above the input bar after a send and on receipt, also with the face panel open', async ({
+  test('the newest message stands wholly above the input bar after a send and on receipt, also with a panel open', async ({
     browser,
     control,
   }) => {
@@ -309,6 +309,15 @@ test.describe('the view of a room', () => {
     await expectNewestInView(a.page, SINGLE, '第一条')
     await say(b.page, SINGLE, '第二条')
     await expectNewestInView(a.page, SINGLE, '第二条')
+    // So do the "+" and voice panels, each in place of the one before.
+    for (const [key, panel] of [
+      ['.suit-main__icon--more', '.inputbar__fun'],
+      ['.suit-main__icon--voice', '.suit-audio'],
+    ]) {
+      await room(a.page, SINGLE).locator(key).click()
+      await expect(room(a.page, SINGLE).locator(panel)).toBeVisible()
+      await expectNewestInView(a.page, SINGLE, '第二条')
+    }
     await a.context.close()
     await b.context.close()
   })
