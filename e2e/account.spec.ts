@@ -86,10 +86,12 @@ test.describe('account deletion', () => {
     await expect(toast(page)).toHaveText('退出成功~')
     await expect(active(page, SET)).toBeVisible()
     await expect(pageOf(page, LOGOUT)).toHaveCount(0)
-    expect(await page.evaluate(() => [localStorage.getItem('Token_in_Application'), localStorage.getItem('user_Info_msg')])).toEqual([
-      null,
-      null,
-    ])
+    expect(
+      await page.evaluate(() => [
+        (window as any).__tessmara.getStorageTextSync('Token_in_Application') ?? null,
+        (window as any).__tessmara.getStorageTextSync('user_Info_msg') ?? null,
+      ]),
+    ).toEqual([null, null])
     await pageOf(page, SET).getByText('注销账号').click()
     await expect(active(page, 'pages/views/login/index')).toBeVisible()
   })

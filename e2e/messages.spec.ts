@@ -259,7 +259,7 @@ test.describe('the notice pages', () => {
 
 const chatRows = (page: Page) => tab(page).locator('.chat-item')
 const chatOnline = (page: Page) =>
-  expect.poll(() => page.evaluate(() => (window as any).__tessmara.app.globalData.conn.connectType)).toBe('Success')
+  expect.poll(() => page.evaluate(() => (window as any).__tessmara?.app.globalData.conn.connectType)).toBe('Success')
 
 /** B sends a text through the app's own client layer. */
 function sendText(page: Page, to: string, msg: string): Promise<string> {

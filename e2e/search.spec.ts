@@ -67,7 +67,7 @@ test.describe('search page and history', () => {
     await route(page, SEARCH).locator('.search-page__delete').click()
     await modal.locator('.p-modal__confirm').click()
     await expect(route(page, SEARCH).locator('.search-page__history')).toHaveCount(0)
-    expect(await page.evaluate(() => localStorage.getItem('Search_History_List'))).toBeNull()
+    expect(await page.evaluate(() => (window as any).__tessmara.getStorageTextSync('Search_History_List') ?? null)).toBeNull()
   })
 
   test('hot keywords search when tapped; an empty field searches the empty word, never the placeholder', async ({ page, control }) => {
@@ -170,7 +170,9 @@ test.describe('search results', () => {
     await expect(tabs(page)).toHaveText(['动态'])
     await expect(results(page).locator('.msg-item').first()).toBeVisible()
     expect((await bodies(control, LIST)).map((b) => [b.topicID, b.searchWord])).toEqual([[106, '约拍']])
-    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('Search_History_List') ?? '""')))).toEqual(['约拍'])
+    expect(
+      await page.evaluate(() => JSON.parse(JSON.parse((window as any).__tessmara.getStorageTextSync('Search_History_List') ?? '""'))),
+    ).toEqual(['约拍'])
   })
 
   test('a card’s first topic tag switches the home strip to that topic and opens no search', async ({ page, control }) => {

@@ -36,7 +36,7 @@ function stack(page: Page): Promise<{ route: string; options: Record<string, str
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key)
+  return page.evaluate((k) => (window as any).__tessmara.getStorageTextSync(k) ?? null, key)
 }
 
 test.describe('start-up', () => {

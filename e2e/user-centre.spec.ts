@@ -107,7 +107,10 @@ test.describe('signing out from settings', () => {
     await expect(toast(page)).toHaveText('退出成功!')
     await expect(active(page, SET)).toBeVisible()
     await expect.poll(async () => (await control.requests('/club/Club/Post/GetListForRecommend')).length).toBeGreaterThan(feedsBefore)
-    const stored = await page.evaluate(() => [localStorage.getItem('Token_in_Application'), localStorage.getItem('user_Info_msg')])
+    const stored = await page.evaluate(() => [
+      (window as any).__tessmara.getStorageTextSync('Token_in_Application') ?? null,
+      (window as any).__tessmara.getStorageTextSync('user_Info_msg') ?? null,
+    ])
     expect(stored).toEqual([null, null])
     await back(page, USER)
     await expect(pageOf(page, USER).getByText('登录Tessmara')).toBeVisible()

@@ -6,6 +6,8 @@ import type { TestControl } from './fixtures'
 export function chatState(page: Page): Promise<{ connectType: string; closed: boolean; myUsername: unknown; unread: number }> {
   return page.evaluate(() => {
     const t = (window as any).__tessmara
+    // The app boots once its storage is loaded, which may be after the page's load event.
+    if (!t) return { connectType: '', closed: true, myUsername: undefined, unread: 0 }
     const g = t.app.globalData
     return {
       connectType: g.conn.connectType,

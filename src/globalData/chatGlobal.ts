@@ -288,15 +288,34 @@ function openRoom(url: string): void {
 
 /** Counts the stored unread messages into `unReadMessageNum` and announces it. */
 export function recountUnread(message?: ReceivedMessage): Promise<void> {
-  const me = myUsername()
   conn.connectType = connectType.Success
-  return Promise.resolve()
-    .then(() => getStorageKeys())
-    .then((keys) => {
-      getApp().globalData.unReadMessageNum = countUnread(keys, me, storedListLength)
-      emitEvent('em.unreadspot', message)
-      dispatcher.fire('em.unreadspot', message)
-    })
+  return Promise.resolve().then(() => announce(message === undefined ? [undefined] : [message]))
+}
+
+function announce(messages: (ReceivedMessage | undefined)[]): void {
+  getApp().globalData.unReadMessageNum = countUnread(getStorageKeys(), myUsername(), storedListLength)
+  for (const m of messages) {
+    emitEvent('em.unreadspot', m)
+    dispatcher.fire('em.unreadspot', m)
+  }
+}
+
+// Received messages are counted and announced once per tick: a burst of 2,000 gives one recount and
+// one "em.unreadspot" per conversation (with its newest message), not one of each per message.
+const waiting = new Map<string, ReceivedMessage>()
+let announceTimer: ReturnType<typeof setTimeout> | null = null
+
+function announceSoon(message: ReceivedMessage): void {
+  const conversation = (message.type === 'groupchat' ? 'g:' + message.to : 'u:' + message.from) as string
+  waiting.delete(conversation)
+  waiting.set(conversation, message)
+  conn.connectType = connectType.Success
+  announceTimer ??= setTimeout(() => {
+    announceTimer = null
+    const batch = [...waiting.values()]
+    waiting.clear()
+    announce(batch)
+  }, 0)
 }
 
 /** Tells the sender that a message was read. */
@@ -407,7 +426,7 @@ function received(type: ChatMessageType) {
     if (!message) return
     const after = (profile: ImProfile | undefined) => {
       if (type === chatMessageTypes.TEXT) message.userinfo = profile && profile.avatarurl ? { ...profile } : { ...EMPTY_PROFILE }
-      void recountUnread(message)
+      announceSoon(message)
       sendReadAck(message)
     }
     if (message.type === 'error') {
@@ -552,6 +571,9 @@ export function resetChat(): void {
   reconnectRefused = false
   for (const stop of stopHooks.splice(0)) stop()
   forgetProfiles()
+  waiting.clear()
+  if (announceTimer) clearTimeout(announceTimer)
+  announceTimer = null
   Object.assign(conn, {
     userOption: { user_name: '', im_token: '', app_key: '' },
     connectType: connectType.Close,

@@ -1,4 +1,21 @@
 // Key-value storage. Values are kept as JSON so that numbers, records and texts come back as they went in.
+//
+// How it is kept. Every read and write is synchronous against an in-memory mirror; IndexedDB holds the
+// durable copy beneath it, written once per tick in one transaction:
+//  - a value that is not an array is one row of "kv" (its JSON text);
+//  - an array is a list: a "[]" marker in "kv" and one row of "rows" per element, keyed [key, seq], so that
+//    appending one element (a chat message) is one small write however long the list is, and changing one
+//    element rewrites that element alone.
+// Filling the mirror: `startStorage()` opens the database, reads both stores whole, then moves over whatever
+// localStorage holds (everything, at the first start of a build with this layout) and removes it there once
+// it is written. The app's entry (main.ts) awaits it before the runtime boots, so the launch step and the
+// first page already read from a full mirror. Without IndexedDB the storage stays on localStorage as before.
+// A write that fails (storage full) loses nothing while the app runs: the mirror keeps the value, the app
+// says "存储空间不足" once, and the write is tried again, first alone, until there is room.
+import { openDB, type IDBPDatabase } from 'idb'
+import { showToast } from './feedback'
+
+/** A plain text store shaped like localStorage: the fallback without IndexedDB, and the tests' storage. */
 export interface StorageBackend {
   getItem(key: string): string | null
   setItem(key: string, value: string): void
@@ -26,30 +43,464 @@ export function memoryBackend(initial: Record<string, string> = {}): StorageBack
   }
 }
 
-let backend: StorageBackend | null = null
-function current(): StorageBackend {
-  if (!backend) backend = typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : memoryBackend()
-  return backend
+// ---- what the mirror and the database hold ----
+
+/** One change to the durable copy; applied in order. */
+export type StorageOp =
+  | { op: 'kv'; key: string; text: string }
+  | { op: 'remove'; key: string }
+  | { op: 'clearRows'; key: string }
+  | { op: 'row'; key: string; seq: number; text: string }
+
+/** What the durable copy held at start: texts by key, and list elements by key in seq order. */
+export interface StorageSnapshot {
+  kv: Map<string, string>
+  rows: Map<string, { seq: number; text: string }[]>
 }
 
-/** Tests install a memory backend; the browser uses localStorage. */
+/** The durable copy beneath the mirror. */
+export interface StoragePersist {
+  load(): Promise<StorageSnapshot>
+  write(ops: StorageOp[]): Promise<void>
+}
+
+const LIST_MARK = '[]'
+const FULL_TEXT = '存储空间不足'
+const RETRY_FIRST_MS = 2000
+const RETRY_MAX_MS = 60_000
+
+let fullSaid = false
+
+/** Says once that storage is full, until a write gets through again. */
+export function reportStorageFull(): void {
+  if (fullSaid) return
+  fullSaid = true
+  try {
+    showToast({ title: FULL_TEXT, icon: 'none' })
+  } catch {
+    /* no frame to draw in */
+  }
+}
+
+type Entry = { text: string } | { list: unknown[]; seqs: number[]; next: number }
+
+function isList(e: Entry | undefined): e is { list: unknown[]; seqs: number[]; next: number } {
+  return !!e && 'list' in e
+}
+
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v)
+    for (const k of Object.keys(v)) deepFreeze((v as Record<string, unknown>)[k])
+  }
+  return v
+}
+
+/** A stored element from its JSON text: the same copy a reader of localStorage would have made. */
+function element(text: string): unknown {
+  return deepFreeze(JSON.parse(text))
+}
+
+interface Engine {
+  getText(key: string): string | undefined
+  getValue(key: string): unknown
+  set(key: string, value: unknown): void
+  setText(key: string, text: string): void
+  remove(key: string): void
+  keys(): string[]
+  listLength(key: string): number | null
+  listView(key: string): readonly unknown[] | null
+  append(key: string, texts: string[]): void
+  replaceAt(key: string, index: number, text: string): void
+}
+
+function parse(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** Every call goes to a text store, lists as whole JSON texts (the old layout). */
+function textEngine(b: StorageBackend): Engine {
+  const list = (key: string): unknown[] | null => {
+    const v = parse(b.getItem(key))
+    return Array.isArray(v) ? v : null
+  }
+  return {
+    getText: (key) => b.getItem(key) ?? undefined,
+    getValue: (key) => parse(b.getItem(key)),
+    set: (key, value) => b.setItem(key, JSON.stringify(value === undefined ? null : value)),
+    setText: (key, text) => b.setItem(key, text),
+    remove: (key) => b.removeItem(key),
+    keys: () => b.keys(),
+    listLength: (key) => list(key)?.length ?? null,
+    listView: list,
+    append(key, texts) {
+      const items = list(key) ?? []
+      b.setItem(key, JSON.stringify([...items, ...texts.map((t) => JSON.parse(t) as unknown)]))
+    },
+    replaceAt(key, index, text) {
+      const items = list(key)
+      if (!items || index < 0 || index >= items.length) return
+      items[index] = JSON.parse(text)
+      b.setItem(key, JSON.stringify(items))
+    },
+  }
+}
+
+/** The mirror over a durable copy: reads from memory, writes queued and written once per tick. */
+class Mirror implements Engine {
+  private pending: StorageOp[] = []
+  private scheduled: ReturnType<typeof setTimeout> | null = null
+  private writing = false
+  /** After a failed write, each change is written on its own until one fails again. */
+  private failed = false
+  private retryMs = RETRY_FIRST_MS
+  private flushedListeners = new Set<(keys: string[]) => void>()
+  private idle: (() => void)[] = []
+  private stopped = false
+
+  constructor(
+    private entries: Map<string, Entry>,
+    private persist: StoragePersist,
+  ) {}
+
+  getText(key: string): string | undefined {
+    const e = this.entries.get(key)
+    if (!e) return undefined
+    return isList(e) ? JSON.stringify(e.list) : e.text
+  }
+
+  getValue(key: string): unknown {
+    const e = this.entries.get(key)
+    if (!e) return undefined
+    return isList(e) ? e.list.slice() : parse(e.text)
+  }
+
+  set(key: string, value: unknown): void {
+    const text = JSON.stringify(value === undefined ? null : value)
+    if (Array.isArray(value)) {
+      const texts = (JSON.parse(text) as unknown[]).map((v) => JSON.stringify(v))
+      this.entries.set(key, { list: [], seqs: [], next: 0 })
+      this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
+      this.append(key, texts)
+      return
+    }
+    this.setText(key, text)
+  }
+
+  setText(key: string, text: string): void {
+    const was = this.entries.get(key)
+    this.entries.set(key, { text })
+    if (isList(was)) this.queue({ op: 'clearRows', key })
+    this.queue({ op: 'kv', key, text })
+  }
+
+  remove(key: string): void {
+    if (!this.entries.delete(key)) return
+    this.queue({ op: 'remove', key })
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()]
+  }
+
+  listLength(key: string): number | null {
+    const e = this.entries.get(key)
+    return isList(e) ? e.list.length : null
+  }
+
+  listView(key: string): readonly unknown[] | null {
+    const e = this.entries.get(key)
+    return isList(e) ? e.list : null
+  }
+
+  append(key: string, texts: string[]): void {
+    let e = this.entries.get(key)
+    if (!isList(e)) {
+      e = { list: [], seqs: [], next: 0 }
+      this.entries.set(key, e)
+      this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
+    }
+    for (const text of texts) {
+      const seq = e.next++
+      e.list.push(element(text))
+      e.seqs.push(seq)
+      this.queue({ op: 'row', key, seq, text })
+    }
+  }
+
+  replaceAt(key: string, index: number, text: string): void {
+    const e = this.entries.get(key)
+    if (!isList(e) || index < 0 || index >= e.list.length) return
+    // A new array: whoever summarised the list by its array sees that it changed.
+    e.list = e.list.slice()
+    e.list[index] = element(text)
+    this.queue({ op: 'row', key, seq: e.seqs[index], text })
+  }
+
+  onFlushed(listener: (keys: string[]) => void): () => void {
+    this.flushedListeners.add(listener)
+    return () => void this.flushedListeners.delete(listener)
+  }
+
+  /** Settles once everything written so far is in the durable copy (or has failed once). */
+  settled(): Promise<void> {
+    if (!this.writing && !this.scheduled && this.pending.length === 0) return Promise.resolve()
+    return new Promise((ok) => this.idle.push(ok))
+  }
+
+  /** True while something written is not yet in the durable copy. */
+  isBehind(): boolean {
+    return this.failed || this.writing || this.pending.length > 0
+  }
+
+  stop(): void {
+    this.stopped = true
+    if (this.scheduled) clearTimeout(this.scheduled)
+    this.scheduled = null
+    this.pending = []
+    for (const ok of this.idle.splice(0)) ok()
+  }
+
+  queue(...ops: StorageOp[]): void {
+    this.pending.push(...ops)
+    if (!this.failed) this.schedule(0)
+  }
+
+  private schedule(ms: number): void {
+    if (this.scheduled || this.writing || this.stopped) return
+    this.scheduled = setTimeout(() => {
+      this.scheduled = null
+      void this.flush()
+    }, ms)
+  }
+
+  private async flush(): Promise<void> {
+    if (this.stopped || this.pending.length === 0) return this.wake()
+    this.writing = true
+    const batch = this.failed ? this.pending.slice(0, 1) : this.pending.slice()
+    try {
+      await this.persist.write(batch)
+      if (this.stopped) return
+      this.pending.splice(0, batch.length)
+      const keys = [...new Set(batch.map((o) => o.key))]
+      for (const l of this.flushedListeners) l(keys)
+      if (this.failed && this.pending.length === 0) this.recovered()
+      this.writing = false
+      if (this.pending.length) {
+        this.scheduled = setTimeout(() => {
+          this.scheduled = null
+          void this.flush()
+        }, 0)
+      } else this.wake()
+    } catch (err) {
+      this.writing = false
+      if (this.stopped) return
+      console.warn('storage write failed', err instanceof Error ? err.name : err)
+      this.failed = true
+      reportStorageFull()
+      this.schedule(this.retryMs)
+      this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS)
+      this.wake()
+    }
+  }
+
+  private recovered(): void {
+    this.failed = false
+    fullSaid = false
+    this.retryMs = RETRY_FIRST_MS
+  }
+
+  private wake(): void {
+    for (const ok of this.idle.splice(0)) ok()
+  }
+}
+
+// ---- IndexedDB ----
+
+const DB_VERSION = 1
+
+/** The durable copy in IndexedDB; `factory` lets tests hand in their own. */
+export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): StoragePersist {
+  let db: Promise<IDBPDatabase> | null = null
+  const open = () => {
+    const previous = (globalThis as { indexedDB?: IDBFactory }).indexedDB
+    // idb opens through the global factory; a test's own factory stands in for it during the open.
+    if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory
+    try {
+      db ??= openDB(name, DB_VERSION, {
+        upgrade(d) {
+          d.createObjectStore('kv')
+          d.createObjectStore('rows')
+        },
+      })
+    } finally {
+      if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = previous
+    }
+    return db
+  }
+  const rowRange = (key: string) => IDBKeyRange.bound([key, -Infinity], [key, Infinity])
+  return {
+    async load() {
+      const d = await open()
+      const tx = d.transaction(['kv', 'rows'], 'readonly')
+      const kv = tx.objectStore('kv')
+      const rowStore = tx.objectStore('rows')
+      const [kvKeys, kvValues, rowKeys, rowValues] = await Promise.all([
+        kv.getAllKeys(),
+        kv.getAll(),
+        rowStore.getAllKeys(),
+        rowStore.getAll(),
+      ])
+      await tx.done
+      const snapshot: StorageSnapshot = { kv: new Map(), rows: new Map() }
+      kvKeys.forEach((k, i) => snapshot.kv.set(String(k), String(kvValues[i])))
+      rowKeys.forEach((k, i) => {
+        const [key, seq] = k as [string, number]
+        let list = snapshot.rows.get(key)
+        if (!list) snapshot.rows.set(key, (list = []))
+        list.push({ seq, text: String(rowValues[i]) })
+      })
+      return snapshot
+    },
+    async write(ops) {
+      const d = await open()
+      const tx = d.transaction(['kv', 'rows'], 'readwrite')
+      const kv = tx.objectStore('kv')
+      const rowStore = tx.objectStore('rows')
+      for (const o of ops) {
+        if (o.op === 'kv') void kv.put(o.text, o.key)
+        else if (o.op === 'row') void rowStore.put(o.text, [o.key, o.seq])
+        else {
+          void rowStore.delete(rowRange(o.key))
+          if (o.op === 'remove') void kv.delete(o.key)
+        }
+      }
+      await tx.done
+    },
+  }
+}
+
+// ---- the storage the app uses ----
+
+let engine: Engine | null = null
+let mirror: Mirror | null = null
+
+function current(): Engine {
+  if (!engine)
+    engine = typeof window !== 'undefined' && window.localStorage ? textEngine(localStorageBackend()) : textEngine(memoryBackend())
+  return engine
+}
+
+/** Tests install a memory backend; without IndexedDB the browser uses localStorage. */
 export function setStorageBackend(b: StorageBackend | null): void {
-  backend = b
+  fullSaid = false
+  mirror?.stop()
+  mirror = null
+  engine = b ? textEngine(b) : null
 }
 
-/** Reads a value; a missing key or one that cannot be read is absent (undefined). */
+export interface StartStorageOptions {
+  /** The durable copy; IndexedDB by default. */
+  persist?: StoragePersist
+  /** What an older build kept, moved over and then removed there; localStorage by default. */
+  legacy?: StorageBackend | null
+}
+
+/**
+ * Fills the mirror from the durable copy and moves over what the old store holds. Resolves once the
+ * mirror is full; the move's writing goes on behind it. Falls back to localStorage when there is no
+ * IndexedDB or it cannot be opened.
+ */
+export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
+  const hasIdb = typeof indexedDB !== 'undefined'
+  const legacy = o.legacy !== undefined ? o.legacy : typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : null
+  const persist = o.persist ?? (hasIdb ? indexedDbPersist() : null)
+  if (!persist) return
+  let snapshot: StorageSnapshot
+  try {
+    snapshot = await persist.load()
+  } catch (err) {
+    console.warn('storage: IndexedDB unavailable, staying on localStorage', err instanceof Error ? err.name : err)
+    return
+  }
+  const entries = new Map<string, Entry>()
+  for (const [key, text] of snapshot.kv) {
+    if (text !== LIST_MARK) {
+      entries.set(key, { text })
+      continue
+    }
+    const rows = snapshot.rows.get(key) ?? []
+    const e = { list: [] as unknown[], seqs: [] as number[], next: 0 }
+    for (const r of rows) {
+      try {
+        e.list.push(element(r.text))
+        e.seqs.push(r.seq)
+      } catch {
+        console.warn('storage: an element that does not parse was skipped', key, r.seq)
+      }
+      e.next = r.seq + 1
+    }
+    entries.set(key, e)
+  }
+  mirror?.stop()
+  const m = new Mirror(entries, persist)
+  mirror = m
+  engine = m
+  if (!legacy) return
+  let moved: string[] = []
+  try {
+    moved = legacy.keys()
+    for (const key of moved) {
+      const text = legacy.getItem(key)
+      if (text === null) continue
+      const v = parse(text)
+      if (Array.isArray(v)) m.set(key, v)
+      else m.setText(key, text)
+    }
+  } catch (err) {
+    console.warn('storage: the old store could not be read', err instanceof Error ? err.name : err)
+    return
+  }
+  if (moved.length === 0) return
+  // Removed there only once written here: a failed move is made again at the next start.
+  void m.settled().then(() => {
+    if (mirror !== m || m.isBehind()) return
+    for (const key of moved) {
+      try {
+        legacy.removeItem(key)
+      } catch {
+        /* left there; moved again next time */
+      }
+    }
+  })
+}
+
+/** Settles once every write so far is in the durable copy, or has failed and waits for room. */
+export function storageSettled(): Promise<void> {
+  return mirror ? mirror.settled() : Promise.resolve()
+}
+
+/** Called with the keys of each batch once it is in the durable copy; returns its stop. */
+export function onStoragePersisted(listener: (keys: string[]) => void): () => void {
+  return mirror ? mirror.onFlushed(listener) : () => {}
+}
+
+/** Reads a value; a missing key or one that cannot be read is absent (undefined). A list comes back as a copy. */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
   try {
-    const raw = current().getItem(key)
-    if (raw === null) return undefined
-    return JSON.parse(raw) as T
+    return current().getValue(key) as T | undefined
   } catch {
     return undefined
   }
 }
 
 export function setStorageSync(key: string, value: unknown): void {
-  current().setItem(key, JSON.stringify(value === undefined ? null : value))
+  current().set(key, value)
 }
 
 export function setStorage(key: string, value: unknown): Promise<void> {
@@ -65,23 +516,23 @@ export function setStorage(key: string, value: unknown): Promise<void> {
   })
 }
 
-/** The stored JSON text of a value, for callers that read or extend it without parsing it whole. */
+/** The stored JSON text of a value. */
 export function getStorageTextSync(key: string): string | undefined {
   try {
-    return current().getItem(key) ?? undefined
+    return current().getText(key)
   } catch {
     return undefined
   }
 }
 
-/** Stores a JSON text as it stands; it must be what `setStorageSync` would have written. */
-export function setStorageTextSync(key: string, json: string): void {
-  current().setItem(key, json)
+/** Stores a text as it stands: a value kept for recovery need not be JSON. */
+export function setStorageTextSync(key: string, text: string): void {
+  current().setText(key, text)
 }
 
 export function removeStorageSync(key: string): void {
   try {
-    current().removeItem(key)
+    current().remove(key)
   } catch {
     /* nothing to remove */
   }
@@ -93,4 +544,34 @@ export function getStorageKeys(): string[] {
   } catch {
     return []
   }
+}
+
+// ---- lists, for stores that keep long ones (the chat store) ----
+
+/** The number of elements of the list under a key; null when the key holds no list. */
+export function getStorageListLength(key: string): number | null {
+  try {
+    return current().listLength(key)
+  } catch {
+    return null
+  }
+}
+
+/** The list under a key as it stands, without a copy: read it, never change it. Null when the key holds no list. */
+export function getStorageListView<T = unknown>(key: string): readonly T[] | null {
+  try {
+    return current().listView(key) as readonly T[] | null
+  } catch {
+    return null
+  }
+}
+
+/** Adds elements, given as their JSON texts, at the end of a list; a key without a list starts one. */
+export function appendStorageList(key: string, texts: string[]): void {
+  current().append(key, texts)
+}
+
+/** Replaces one element of a list, given as its JSON text: one small write. */
+export function replaceStorageListItem(key: string, index: number, text: string): void {
+  current().replaceAt(key, index, text)
 }

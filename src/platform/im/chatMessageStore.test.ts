@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import {
   chatMessageStore,
@@ -7,14 +8,26 @@ import {
   readList,
   storedTime,
   storedListLength,
-  jsonArrayLength,
   INFORM,
   ImMessage,
   setStorageSync,
   getStorageSync,
   getStorageKeys,
   removeStorageSync,
+  getStorageTextSync,
+  indexedDbPersist,
+  startStorage,
+  storageSettled,
+  setStorageBackend,
+  memoryBackend,
+  currentToast,
+  hideToast,
+  MAX_FRAME_BYTES,
+  type ChatMessageRecord,
+  type StorageOp,
+  type StoragePersist,
 } from '@/platform'
+import { countUnread } from '@/globalData/chatGlobal'
 
 beforeEach(() => {
   setStorageSync('myUsername', 'me')
@@ -150,6 +163,32 @@ describe('list lengths for the recount', () => {
     expect(storedListLength('textme')).toBeNull()
   })
 
+  it('a list that does not parse is kept aside; new messages show and count', () => {
+    setStorageBackend(memoryBackend({ myUsername: '"me"', benme: '[1,}]' }))
+    expect(storedListLength('benme')).toBeNull()
+    receive('a')
+    receive('b')
+    expect(readList('benme').map((r) => r.info.id)).toEqual(['a', 'b'])
+    expect(storedListLength('benme')).toBe(2)
+    const aside = getStorageKeys().filter((k) => k !== 'benme' && k !== 'myUsername')
+    expect(aside.map((k) => [countUnread([k], 'me', storedListLength), getStorageTextSync(k)])).toEqual([[0, '[1,}]']])
+  })
+
+  it('a storage that refuses writes does not stop receiving and says so once', () => {
+    const b = memoryBackend({ myUsername: '"me"' })
+    setStorageBackend({
+      ...b,
+      setItem: () => {
+        throw new DOMException('no room', 'QuotaExceededError')
+      },
+    })
+    expect(() => receive('a')).not.toThrow()
+    expect(currentToast()?.title).toBe('存储空间不足')
+    hideToast()
+    expect(() => receive('b')).not.toThrow()
+    expect(currentToast()).toBeNull()
+  })
+
   it('a message for a conversation whose stored value is not a list starts a fresh list', () => {
     setStorageSync('benme', { broken: true })
     receive('a')
@@ -158,20 +197,198 @@ describe('list lengths for the recount', () => {
   })
 })
 
-describe('counting a stored list without parsing it', () => {
-  it.each([
-    ['[]', 0],
-    [' [ ] ', 0],
-    ['[1]', 1],
-    ['[1,2,3]', 3],
-    ['[{"a":[1,2],"b":{"c":","}},"x,y",[3,4]]', 3],
-    ['["a\\"],[", "b"]', 2],
-    ['[[]]', 1],
-    ['{"a":1}', null],
-    ['"[1,2]"', null],
-    ['12', null],
-  ])('%s has %s elements', (text, n) => {
-    expect(jsonArrayLength(text)).toBe(n)
-    if (n !== null) expect(JSON.parse(text)).toHaveLength(n)
+// The store over the storage's own layout: a mirror in memory, IndexedDB beneath (fake-indexeddb here).
+describe('the store over the mirror and IndexedDB', () => {
+  let n = 0
+  let name = ''
+  let writes: StorageOp[][] = []
+  let full = false
+  const today = (peer: string, i: number, style: '' | 'self' = ''): ChatMessageRecord => ({
+    time: '2026-12-30 17:00:00',
+    chatType: 'chat',
+    username: peer,
+    info: { from: style ? 'me' : peer, to: style ? peer : 'me', id: `${peer}-${i}` },
+    msg: { type: 'txt', data: [{ type: 'txt', data: `第${i}条` }] },
+    userInfo: { nickname: 'Ben', avatarurl: '' },
+    style,
+    mid: `txt${peer}-${i}`,
+  })
+  const listText = (peer: string, count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => today(peer, i)))
+  const mids = (key: string) => readList(key).map((r) => r.mid)
+  const receive = (id: string) =>
+    chatMessageStore.saveReceiveMsg({ id, from: 'ben', to: 'me', type: 'chat', time: 1, data: id }, chatMessageTypes.TEXT)
+
+  async function start(legacy: Record<string, string>) {
+    name = `chat-${++n}`
+    writes = []
+    full = false
+    const base = indexedDbPersist(name)
+    const persist: StoragePersist = {
+      load: () => base.load(),
+      write: (ops) => {
+        if (full) return Promise.reject(new DOMException('no room', 'QuotaExceededError'))
+        writes.push(ops)
+        return base.write(ops)
+      },
+    }
+    const old = memoryBackend({ myUsername: '"me"', ...legacy })
+    await startStorage({ persist, legacy: old })
+    await storageSettled()
+    return old
+  }
+  /** What a new start finds in IndexedDB alone. */
+  async function reload() {
+    await storageSettled()
+    await startStorage({ persist: indexedDbPersist(name), legacy: null })
+  }
+
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+  afterEach(() => setStorageBackend(memoryBackend()))
+
+  it.each<[string, Record<string, string>, () => void, Record<string, string[] | undefined>, (w: StorageOp[][]) => void]>([
+    [
+      'append: a message at 1,000 stored is one row written',
+      { benme: listText('ben', 1000) },
+      () => receive('new'),
+      { benme: [...Array.from({ length: 1000 }, (_, i) => `txtben-${i}`), 'txtnew'] },
+      (w) => expect(w).toEqual([[expect.objectContaining({ op: 'row', key: 'benme', seq: 1000 })]]),
+    ],
+    [
+      'removal: a deleted conversation is one removal and is gone after a restart',
+      { benme: listText('ben', 3), rendered_benme: listText('ben', 2) },
+      () => {
+        removeStorageSync('benme')
+        removeStorageSync('rendered_benme')
+      },
+      { benme: undefined, rendered_benme: undefined },
+      (w) => expect(w.flat().map((o) => o.op)).toEqual(['remove', 'remove']),
+    ],
+    [
+      'unread → shown: what moves is written, the shown list is not rewritten',
+      { rendered_benme: listText('ben', 500), benme: JSON.stringify([today('ben', 900), today('ben', 901)]) },
+      () => chatMessageStore.markRendered('ben'),
+      { rendered_benme: [...Array.from({ length: 500 }, (_, i) => `txtben-${i}`), 'txtben-900', 'txtben-901'], benme: [] },
+      (w) => expect(w.flat().map((o) => o.op)).toEqual(['row', 'row', 'clearRows', 'kv']),
+    ],
+    [
+      'the move from localStorage keeps lists of today’s format, other values and texts as they were',
+      {
+        rendered_benme: JSON.stringify([today('ben', 0, 'self'), today('ben', 1)]),
+        Token_in_Application: '"tok"',
+        Search_History_List: '"[\\"约拍\\"]"',
+      },
+      () => {},
+      { rendered_benme: ['txtben-0', 'txtben-1'] },
+      (w) => expect(w).toEqual([]),
+    ],
+    [
+      'a damaged list is moved aside and a new one starts with the next message',
+      { benme: '[1,}]' },
+      () => receive('fresh'),
+      { benme: ['txtfresh'] },
+      (w) => expect(w.flat().map((o) => o.op)).toEqual(['kv', 'clearRows', 'kv', 'row']),
+    ],
+  ])('%s', async (_name, legacy, act, lists, written) => {
+    const old = await start(legacy)
+    expect(old.keys()).toEqual([])
+    const before = writes.length
+    act()
+    await storageSettled()
+    written(writes.slice(before))
+    for (const at of ['now', 'after a restart']) {
+      if (at !== 'now') await reload()
+      for (const [key, want] of Object.entries(lists)) {
+        if (want === undefined) expect(getStorageSync(key), `${key} ${at}`).toBeUndefined()
+        else expect(mids(key), `${key} ${at}`).toEqual(want)
+      }
+    }
+    if (legacy.Token_in_Application) {
+      expect(getStorageSync('Token_in_Application')).toBe('tok')
+      expect(getStorageSync('Search_History_List')).toBe('["约拍"]')
+    }
+  })
+
+  it('a damaged list counts nothing, is kept under a key of its own, and new messages show and count', async () => {
+    await start({ benme: '[1,}]' })
+    expect(countUnread(getStorageKeys(), 'me', storedListLength)).toBe(0)
+    receive('a')
+    receive('b')
+    const aside = getStorageKeys().filter((k) => k.startsWith('damaged('))
+    expect(aside).toHaveLength(1)
+    expect(getStorageTextSync(aside[0])).toBe('[1,}]')
+    expect(countUnread(getStorageKeys(), 'me', storedListLength)).toBe(2)
+    expect(chatMessageStore.summary('ben')).toMatchObject({ unread: 2, shown: 0, last: { mid: 'txtb' } })
+  })
+
+  it('a failed write keeps the app receiving, says so once, and stores everything once there is room', async () => {
+    await start({})
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    full = true
+    receive('a')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(currentToast()?.title).toBe('存储空间不足')
+    hideToast()
+    receive('b')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(currentToast()).toBeNull()
+    expect(mids('benme')).toEqual(['txta', 'txtb'])
+    full = false
+    await vi.advanceTimersByTimeAsync(60_000)
+    vi.useRealTimers()
+    await reload()
+    expect(mids('benme')).toEqual(['txta', 'txtb'])
+  })
+
+  it('refuses a record above the frame limit and stores the next one', async () => {
+    await start({})
+    chatMessageStore.saveReceiveMsg(
+      { id: 'big', from: 'ben', to: 'me', type: 'chat', time: 1, data: 'x'.repeat(MAX_FRAME_BYTES) },
+      chatMessageTypes.TEXT,
+    )
+    chatMessageStore.saveReceiveMsg(
+      { id: 'wide', from: 'ben', to: 'me', type: 'chat', time: 1, data: '字'.repeat(22_000) },
+      chatMessageTypes.TEXT,
+    )
+    receive('small')
+    await reload()
+    expect(mids('benme')).toEqual(['txtsmall'])
+  })
+
+  it('a changed send state and a sent message are one row each; the open room is handed the new record', async () => {
+    await start({ rendered_benme: listText('ben', 800) })
+    const seen: [string, string][] = []
+    const stop = chatMessageStore.onRecordAppended((r, to) => seen.push([r.mid, to]))
+    const m = new ImMessage('txt', 's1')
+    m.set({ msg: 'yo', from: 'me', to: 'ben', chatType: 'singleChat' })
+    const before = writes.length
+    chatMessageStore.saveMsg(m, chatMessageTypes.TEXT, 'sending')
+    receive('r1')
+    stop()
+    receive('r2')
+    await storageSettled()
+    expect(chatMessageStore.setState('ben', 'txts1', 'sent')).toBe(true)
+    await storageSettled()
+    expect(
+      writes
+        .slice(before)
+        .flat()
+        .map((o) => [o.op, o.key]),
+    ).toEqual([
+      ['row', 'rendered_benme'],
+      // the conversation's first unread message starts its list
+      ['clearRows', 'benme'],
+      ['kv', 'benme'],
+      ['row', 'benme'],
+      ['row', 'benme'],
+      ['row', 'rendered_benme'],
+    ])
+    expect(seen).toEqual([
+      ['txts1', 'shown'],
+      ['txtr1', 'unread'],
+    ])
+    await reload()
+    expect(readList('rendered_benme').at(-1)).toMatchObject({ mid: 'txts1', state: 'sent' })
   })
 })

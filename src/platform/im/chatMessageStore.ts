@@ -1,10 +1,22 @@
 // The chat store: every conversation as two lists in storage, the messages not yet shown under
 // `conversationUnreadKey` and the shown ones under `conversationRenderedKey`, newest last.
-import { getStorageSync, setStorageSync, getStorageTextSync, setStorageTextSync } from '../storage'
+import {
+  appendStorageList,
+  getStorageListLength,
+  getStorageListView,
+  getStorageSync,
+  getStorageTextSync,
+  replaceStorageListItem,
+  setStorageSync,
+  setStorageTextSync,
+  getStorageKeys,
+  reportStorageFull,
+} from '../storage'
+import { MAX_FRAME_BYTES } from './wire'
+import { readChatRecord, readChatRecords } from './records'
 import { isGroupBody, type MessageBody } from './message'
 import { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
 import type { ImProfile, Presence, ReceivedMessage } from './types'
-import { readChatRecords } from './records'
 
 export const MY_USERNAME_KEY = 'myUsername'
 export const INFORM_KEY = 'INFORM'
@@ -70,75 +82,120 @@ export function readList(key: string): ChatMessageRecord[] {
   return readChatRecords(getStorageSync<unknown>(key))
 }
 
-/** A stored list as it stands, unchecked: for moves that must keep every element. */
-function rawList(key: string): unknown[] {
-  const v = getStorageSync<unknown>(key)
-  return Array.isArray(v) ? v : []
-}
-
-// Lengths of the stored lists by their text: a list that has not changed since it was last
-// counted is not parsed again, so the recount after each message stays cheap however much is stored.
-const counted = new Map<string, { text: string; length: number | null }>()
-
 /** The number of elements of the list stored under a key; null when the value is not a list. */
 export function storedListLength(key: string): number | null {
-  const text = getStorageTextSync(key)
-  if (text === undefined) {
-    counted.delete(key)
-    return null
+  return getStorageListLength(key)
+}
+
+/** Where a list that could not be read is kept for recovery: a key no conversation rule takes. */
+export function damagedListKey(key: string, at = Date.now()): string {
+  return `damaged(${key}@${at})`
+}
+
+/** The size of a text in UTF-8, counted only when it could be near the limit. */
+function overLimit(text: string): boolean {
+  if (text.length * 3 <= MAX_FRAME_BYTES) return false
+  return new TextEncoder().encode(text).length > MAX_FRAME_BYTES
+}
+
+/** Where a new record went: a received message to the unread list, a sent one to the shown list. */
+export type AppendedTo = 'unread' | 'shown' | 'notice'
+export type RecordListener = (record: ChatMessageRecord, to: AppendedTo, key: string) => void
+
+const appendedListeners = new Set<RecordListener>()
+
+/**
+ * Adds a record at the end of a stored list: one small write. A value under the key that is not a list
+ * (damaged, or written by something else) is moved aside first, so the new list starts clean.
+ */
+function append(key: string, record: ChatMessageRecord, to: AppendedTo): boolean {
+  const text = JSON.stringify(record)
+  if (overLimit(text)) {
+    console.warn('chat store: a record above the frame limit is not stored', record.mid)
+    return false
   }
-  const known = counted.get(key)
-  if (known && known.text === text) return known.length
-  const length = jsonArrayLength(text)
-  counted.set(key, { text, length })
-  return length
+  try {
+    if (getStorageListLength(key) === null) {
+      const was = getStorageTextSync(key)
+      if (was !== undefined) {
+        const aside = damagedListKey(key)
+        console.warn('chat store: a stored list that could not be read was moved to', aside)
+        setStorageTextSync(aside, was)
+      }
+    }
+    appendStorageList(key, [text])
+  } catch (err) {
+    // Only the plain localStorage fallback throws here; the mirror keeps what it cannot write yet.
+    console.warn('chat store: the record could not be stored', err instanceof Error ? err.name : err)
+    reportStorageFull()
+    return false
+  }
+  const stored = (getStorageListView<ChatMessageRecord>(key) ?? [record]).at(-1) ?? record
+  for (const l of appendedListeners) {
+    try {
+      l(stored, to, key)
+    } catch (err) {
+      console.warn('chat store: a listener failed', err)
+    }
+  }
+  return true
+}
+
+/** A list's count, newest record and the profile of the peer's newest own message in it. */
+export interface ListSummary {
+  count: number
+  last: ChatMessageRecord | undefined
+  /** From the newest record not sent by oneself; null when every record is one's own. */
+  profile: ImProfile | null
+}
+
+// Whether each stored record passes its kind's reader, asked once per record; and per list, how far it
+// has been checked and how many failed. Lists in the mirror only grow at their end (a replaced list
+// is a new array), so each summary checks only what was added since the last.
+const readable = new WeakMap<object, boolean>()
+const checked = new WeakMap<readonly unknown[], { upTo: number; bad: number }>()
+
+function isReadable(v: unknown): boolean {
+  if (!v || typeof v !== 'object') return false
+  let ok = readable.get(v)
+  if (ok === undefined) readable.set(v, (ok = readChatRecord(v) !== null))
+  return ok
 }
 
 /**
- * The number of elements of a JSON array text, counted without building it (the first recount
- * after a launch reads every stored list); null for any other JSON value. The text is one that
- * the storage wrote, so it is well formed.
+ * The summary of a list: how many of its records can be drawn, the newest of them and the profile of the
+ * newest the peer sent. A record of a bad shape counts for nothing, as it makes no row.
  */
-export function jsonArrayLength(text: string): number | null {
-  const t = text.trim()
-  if (!t.startsWith('[') || !t.endsWith(']')) return null
-  if (t.slice(1, -1).trim() === '') return 0
-  let depth = 0
-  let inString = false
-  let commas = 0
-  for (let i = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i)
-    if (inString) {
-      if (c === 92)
-        i++ // a backslash: the next character is escaped
-      else if (c === 34) inString = false
-    } else if (c === 34) inString = true
-    else if (c === 91 || c === 123)
-      depth++ // "[" "{"
-    else if (c === 93 || c === 125)
-      depth-- // "]" "}"
-    else if (c === 44 && depth === 1) commas++
+export function summarizeList(list: readonly unknown[]): ListSummary {
+  let memo = checked.get(list)
+  if (!memo || memo.upTo > list.length) memo = { upTo: 0, bad: 0 }
+  for (let i = memo.upTo; i < list.length; i++) if (!isReadable(list[i])) memo.bad++
+  memo.upTo = list.length
+  checked.set(list, memo)
+  let last: ChatMessageRecord | undefined
+  let profile: ImProfile | null = null
+  for (let i = list.length - 1; i >= 0 && !profile; i--) {
+    const m = list[i] as ChatMessageRecord
+    if (!isReadable(m)) continue
+    last ??= m
+    if (m.style !== 'self') profile = { nickname: m.userInfo.nickname, avatarurl: m.userInfo.avatarurl }
   }
-  return commas + 1
+  return { count: list.length - memo.bad, last, profile }
 }
 
-/** Adds a record at the end of a stored list, extending its text rather than parsing it. */
-function append(key: string, record: unknown): void {
-  const item = JSON.stringify(record)
-  const text = getStorageTextSync(key)
-  const known = counted.get(key)
-  let next: string
-  let length: number | null = null
-  if (text !== undefined && text.startsWith('[') && text.endsWith(']')) {
-    next = text === '[]' ? `[${item}]` : `${text.slice(0, -1)},${item}]`
-    if (known && known.text === text && known.length !== null) length = known.length + 1
-  } else {
-    next = `[${item}]`
-    length = 1
-  }
-  setStorageTextSync(key, next)
-  if (length === null) counted.delete(key)
-  else counted.set(key, { text: next, length })
+/** The summary of the list under a key, read from the mirror without copying or parsing it; null when there is no list. */
+export function listSummary(key: string): ListSummary | null {
+  const list = getStorageListView<ChatMessageRecord>(key)
+  return list ? summarizeList(list) : null
+}
+
+/** One conversation at a glance: what the tab and the unread recount need. */
+export interface ConversationSummary {
+  peer: string
+  /** The newest unread record, else the newest shown one. */
+  last: ChatMessageRecord | undefined
+  unread: number
+  shown: number
 }
 
 function profileOf(p: Partial<ImProfile> | undefined): ImProfile {
@@ -220,20 +277,21 @@ export const chatMessageStore = {
       true,
     )
     if (state) r.state = state
-    append(conversationRenderedKey(to, me), r)
+    append(conversationRenderedKey(to, me), r, 'shown')
     return r
   },
 
-  /** Changes the send state of one sent message in its conversation's shown list; false when it is not there. */
+  /** Changes the send state of one sent message in its conversation's shown list (one small write); false when it is not there. */
   setState(peer: string, mid: string, state: SendState): boolean {
     const key = conversationRenderedKey(peer, myUsername())
-    const list = rawList(key)
-    const i = list.findIndex((v) => (v as { mid?: unknown } | null)?.mid === mid)
+    const list = getStorageListView<ChatMessageRecord>(key)
+    if (!list) return false
+    // A state changes soon after the send: look from the newest end.
+    let i = list.length - 1
+    while (i >= 0 && list[i]?.mid !== mid) i--
     if (i < 0) return false
-    const r = list[i] as ChatMessageRecord
-    if (r.state === state) return true
-    list[i] = { ...r, state }
-    setStorageSync(key, list)
+    if (list[i].state === state) return true
+    replaceStorageListItem(key, i, JSON.stringify({ ...list[i], state }))
     return true
   },
 
@@ -241,17 +299,21 @@ export const chatMessageStore = {
   saveReceiveMsg(message: ReceivedMessage | Presence, type: ChatMessageType | typeof INFORM): void {
     if (type === INFORM) {
       const p = message as Presence
-      append(INFORM_KEY, {
-        time: storedTime(),
-        chatType: 'INFORM',
-        username: p.from,
-        info: { from: p.from, to: p.to, id: '' },
-        msg: { type: INFORM, data: textPart(p.status) },
-        userInfo: profileOf(undefined),
-        style: '',
-        mid: INFORM + p.type + p.from,
-        presence: { ...p },
-      })
+      append(
+        INFORM_KEY,
+        {
+          time: storedTime(),
+          chatType: 'INFORM',
+          username: p.from,
+          info: { from: p.from, to: p.to, id: '' },
+          msg: { type: INFORM, data: textPart(p.status) },
+          userInfo: profileOf(undefined),
+          style: '',
+          mid: INFORM + p.type + p.from,
+          presence: { ...p },
+        } as ChatMessageRecord,
+        'notice',
+      )
       return
     }
     const m = message as ReceivedMessage
@@ -279,20 +341,55 @@ export const chatMessageStore = {
       peer,
       false,
     )
-    append(conversationUnreadKey(peer, me), r)
+    append(conversationUnreadKey(peer, me), r, 'unread')
   },
 
-  /** Forgets what is held in memory (a sign-out): the next user's lists are read afresh. */
-  forgetCaches(): void {
-    counted.clear()
-  },
-
-  /** Showing a conversation moves its unread messages to the shown list; the counts fall only so. */
+  /**
+   * Showing a conversation moves its unread messages to the shown list; the counts fall only so. The
+   * move writes the moved records and empties the unread list: its cost is what moves, not what was shown.
+   */
   markRendered(peer: string): void {
     const me = myUsername()
-    const unread = rawList(conversationUnreadKey(peer, me))
-    if (unread.length === 0) return
-    setStorageSync(conversationRenderedKey(peer, me), [...rawList(conversationRenderedKey(peer, me)), ...unread])
-    setStorageSync(conversationUnreadKey(peer, me), [])
+    const unreadKey = conversationUnreadKey(peer, me)
+    const unread = getStorageListView(unreadKey)
+    if (!unread || unread.length === 0) return
+    appendStorageList(
+      conversationRenderedKey(peer, me),
+      unread.map((r) => JSON.stringify(r)),
+    )
+    setStorageSync(unreadKey, [])
+  },
+
+  /** The conversation with a peer at a glance, from the mirror: no list is copied or parsed. */
+  summary(peer: string): ConversationSummary {
+    const me = myUsername()
+    const unread = listSummary(conversationUnreadKey(peer, me))
+    const shown = listSummary(conversationRenderedKey(peer, me))
+    return {
+      peer,
+      last: unread?.count ? unread.last : shown?.last,
+      unread: unread?.count ?? 0,
+      shown: shown?.count ?? 0,
+    }
+  },
+
+  /** Every stored conversation of the signed-in user, at a glance. */
+  summaries(): ConversationSummary[] {
+    const me = myUsername()
+    if (me === '') return []
+    const peers = new Set<string>()
+    for (const k of getStorageKeys()) {
+      if (!k.endsWith(me)) continue
+      const unreadKey = k.startsWith(RENDERED_PREFIX) ? k.slice(RENDERED_PREFIX.length) : k
+      if (unreadKey.includes(RENDERED_PREFIX) || unreadKey.length <= me.length) continue
+      peers.add(unreadKey.slice(0, unreadKey.length - me.length))
+    }
+    return [...peers].map((p) => chatMessageStore.summary(p)).filter((s) => s.unread + s.shown > 0)
+  },
+
+  /** Tells a listener of every record stored from now on (an open room takes the new one alone); returns its stop. */
+  onRecordAppended(listener: RecordListener): () => void {
+    appendedListeners.add(listener)
+    return () => void appendedListeners.delete(listener)
   },
 }

@@ -4,7 +4,7 @@ import { installPageHooks } from '../hooks'
 import { onLaunchArgumentForeground, readLaunchArgumentFromAddress, setLaunchArgument } from '../launch'
 import { setNavigator, type PageRecord } from '../navigation'
 import { showToast, hideToast, currentToast } from '../feedback'
-import { getStorageSync, setStorageSync, removeStorageSync } from '../storage'
+import { getStorageSync, setStorageSync, removeStorageSync, getStorageTextSync, storageSettled, onStoragePersisted } from '../storage'
 import { uncheckedBus } from '../bus'
 import { createFrame, removeLaunchScreen } from './frame'
 import { browserHistory, noHistory, type HistorySeam } from './history'
@@ -138,6 +138,9 @@ export function boot(o: BootOptions): RuntimeHandle {
       getStorageSync,
       setStorageSync,
       removeStorageSync,
+      getStorageTextSync,
+      storageSettled,
+      onStoragePersisted,
       setLaunchArgument,
       // Browser tests listen to app-wide events ("loginEvent", "cropIndex") as a page would.
       $on: uncheckedBus.$on,

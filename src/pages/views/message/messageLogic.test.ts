@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { ChatMessageRecord } from '@/platform'
+import { summarizeList, type ChatMessageRecord } from '@/platform'
 import {
   buildChatList,
   chainText,
@@ -92,7 +92,7 @@ const list = (...m: ChatMessageRecord[]) => m
 const many = (n: number, peer: string, time: string) => Array.from({ length: n }, () => msg(peer, time))
 
 function build(store: Record<string, unknown>, me = ME) {
-  return buildChatList(Object.keys(store), me, (k) => store[k])
+  return buildChatList(Object.keys(store), me, (k) => (Array.isArray(store[k]) ? summarizeList(store[k] as ChatMessageRecord[]) : null))
 }
 const summary = (entries: ReturnType<typeof build>) => entries.map((e) => [e.username, e.unReadCount, e.groupName])
 

@@ -1,6 +1,6 @@
 // The messages tab's rules: counters and badges, the conversation list rebuilt from the stored
 // message lists, the rows' names, avatars and previews, and the chain text of the notice pages.
-import { RENDERED_PREFIX, INFORM, readChatRecords, type ChatMessageRecord, type ImProfile } from '@/platform'
+import { RENDERED_PREFIX, INFORM, type ChatMessageRecord, type ImProfile, type ListSummary } from '@/platform'
 import type { CommentNoticeEntry, CommentSubmit, PostData } from '@/api/clubApi'
 import type { ConversationEntry } from '@/globalData/chatGlobal'
 import { getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
@@ -88,28 +88,21 @@ export function forgetPeerProfiles(): void {
 }
 
 /**
- * The profile a row shows: the newest message the peer sent (in either list), else the peer's cached
- * profile, never one's own reply — else after a reply the row would carry one's own name.
+ * The profile a row shows: the newest message the peer sent (unread first, then shown), else the peer's
+ * cached profile, never one's own reply — else after a reply the row would carry one's own name.
  */
-function peerProfile(peer: string, lists: ChatMessageRecord[][], known?: (user: string) => ImProfile | undefined): ImProfile {
+function peerProfile(peer: string, lists: (ListSummary | null)[], known?: (user: string) => ImProfile | undefined): ImProfile {
   // The service's own profile of the peer, when the app has it, before anything a message claimed.
   const served = known?.(peer)
   if (served) return { ...served }
-  for (const list of lists) {
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]
-      if (m && m.style !== 'self' && m.userInfo) {
-        const p = { nickname: String(m.userInfo.nickname ?? ''), avatarurl: String(m.userInfo.avatarurl ?? '') }
-        peerProfiles.set(peer, p)
-        return p
-      }
+  for (const l of lists) {
+    if (l?.profile) {
+      peerProfiles.set(peer, l.profile)
+      return { ...l.profile }
     }
   }
   return peerProfiles.get(peer) ?? { ...EMPTY }
 }
-
-// A stored record of a bad shape makes no row and no preview.
-const asList = readChatRecords
 
 function finish(last: ChatMessageRecord, profile: ImProfile, groupName: string | null, count?: number | string): ConversationEntry {
   const entry: ConversationEntry = { ...last, userInfo: profile, dateTimeNum: dateTimeNum(last.time), time: displayTime(last.time) }
@@ -119,14 +112,15 @@ function finish(last: ChatMessageRecord, profile: ImProfile, groupName: string |
 }
 
 /**
- * Rebuilds the conversations from the stored keys: first the shown lists (newest key first),
+ * Rebuilds the conversations from the stored keys and their lists' summaries (count, newest record,
+ * the peer's newest profile; no list is read whole): first the shown lists (newest key first),
  * preferring a conversation's unread list when it holds messages, then the unread lists left
  * over; newest first, a stable sort keeping the build order on ties.
  */
 export function buildChatList(
   keys: string[],
   me: string,
-  read: (key: string) => unknown,
+  summaryOf: (key: string) => ListSummary | null,
   known?: (user: string) => ImProfile | undefined,
 ): ConversationEntry[] {
   const endsWithMe = (k: string) => me !== '' && k.length >= me.length && k.slice(k.length - me.length) === me
@@ -145,24 +139,24 @@ export function buildChatList(
   for (let i = rendered.length - 1; i >= 0; i--) {
     const r = rendered[i]
     const u = r.slice(RENDERED_PREFIX.length)
-    const shown = asList(read(r))
-    const waiting = left.has(u) ? asList(read(u)) : []
+    const shown = summaryOf(r)
+    const waiting = left.has(u) ? summaryOf(u) : null
     const profile = () => peerProfile(peerOf(u), [waiting, shown], known)
-    if (waiting.length > 0) {
+    if (waiting?.count && waiting.last) {
       left.delete(u)
-      const last = waiting[waiting.length - 1]
-      join(finish(last, profile(), '聊天组:' + (last.info?.to ?? ''), unreadCount(waiting.length)))
-    } else if (shown.length > 0) {
-      const last = shown[shown.length - 1]
+      const last = waiting.last
+      join(finish(last, profile(), '聊天组:' + (last.info?.to ?? ''), unreadCount(waiting.count)))
+    } else if (shown?.count && shown.last) {
+      const last = shown.last
       join(finish(last, profile(), '聊天组:' + (last.info?.to ?? '')))
     }
   }
   const rest = unread.filter((k) => left.has(k))
   for (let i = rest.length - 1; i >= 0; i--) {
-    const list = asList(read(rest[i]))
-    if (list.length === 0) continue
-    const last = list[list.length - 1]
-    join(finish(last, peerProfile(peerOf(rest[i]), [list], known), last.info?.to ?? '', unreadCount(list.length)))
+    const list = summaryOf(rest[i])
+    if (!list?.count || !list.last) continue
+    const last = list.last
+    join(finish(last, peerProfile(peerOf(rest[i]), [list], known), last.info?.to ?? '', unreadCount(list.count)))
   }
   return built
     .map((e, i) => ({ e, i }))

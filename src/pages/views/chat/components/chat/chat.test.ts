@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { callPageHook, installPageHooks } from '@/platform/hooks'
 import {
   MemoryHub,
@@ -18,6 +18,8 @@ import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
 import { HISTORY_PAGE } from './msglist/msglist.vue'
 import { closePreview, currentPreview } from '@/platform/preview'
 import { setListGeometry } from '@/components/listview/windowing'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/runtime/context'
+import * as platformStorage from '@/platform/storage'
 import { peer, startChatService, stopChatService } from './chatTesting'
 
 let hub: MemoryHub
@@ -44,6 +46,8 @@ beforeEach(async () => {
   hub = await startChatService()
 })
 
+// A room left mounted would go on taking the next test's messages.
+enableAutoUnmount(afterEach)
 afterEach(() => {
   closePreview()
   setListGeometry(null)
@@ -208,6 +212,39 @@ describe('the message list', () => {
     expect(w.findAll('.msglist__row').map((r) => r.text())).toEqual([expect.stringContaining('来了')])
     expect(stored('ba')).toEqual([])
     expect(stored('rendered_ba')).toHaveLength(1)
+  })
+
+  it('takes each new record alone, and leaves it unread while its page is covered or closing', async () => {
+    const b = await peer('b')
+    const ctx = createPageContext('pages/views/chat/chatroom/chatroom')
+    ctx.setShown(true)
+    const w = mount(chat, {
+      props: { username: single, chatType: 'singleChat' },
+      attachTo: document.body,
+      global: { provide: { [PAGE_CONTEXT]: ctx } },
+    })
+    const say = async (text: string) => {
+      const m = b.c.createMessage('txt', b.c.getUniqueId())
+      m.set({ msg: text, from: 'b', to: 'a', chatType: 'singleChat' })
+      b.c.send(m.body)
+      await vi.advanceTimersByTimeAsync(0)
+      await w.vm.$nextTick()
+    }
+    const rows = () => w.findAll('.msglist__row').map((r) => r.text())
+    await say('一')
+    const reads = vi.spyOn(platformStorage, 'getStorageSync')
+    await say('二')
+    expect(reads).not.toHaveBeenCalledWith('rendered_ba')
+    expect(rows()).toEqual([expect.stringContaining('一'), expect.stringContaining('二')])
+    ctx.setShown(false)
+    await say('三')
+    expect(stored('ba').map((r) => r.msg.data[0].data)).toEqual(['三'])
+    expect(rows()).toHaveLength(2)
+    ctx.setShown(true)
+    await w.vm.$nextTick()
+    expect(stored('ba')).toEqual([])
+    expect(rows()).toHaveLength(3)
+    reads.mockRestore()
   })
 
   it('shows the latest messages and older ones page by page as the room asks for more', async () => {
