@@ -349,6 +349,74 @@ test.describe('the conversations', () => {
     await b.context.close()
   })
 
+  test('20,000 stored messages across 40 conversations and one received live outlast a reload; the tab shows the newest of each', async ({
+    browser,
+    control,
+  }) => {
+    test.setTimeout(120_000)
+    const a = await userContext(browser, control, LIN)
+    await a.page.goto('/')
+    await chatOnline(a.page)
+    // 500 messages in each of 40 conversations, half read, half not: more than localStorage could hold.
+    await a.page.evaluate(
+      async ({ conversations, each }) => {
+        const t = (window as any).__tessmara
+        for (let c = 0; c < conversations; c++) {
+          const peer = `p${c}`
+          const list = []
+          for (let i = 0; i < each; i++) {
+            const newest = i === each - 1
+            list.push({
+              time: `2027-01-02 ${String(8 + (i % 2)).padStart(2, '0')}:${String(c).padStart(2, '0')}:${newest ? '59' : '00'}`,
+              chatType: 'chat',
+              username: peer,
+              info: { from: peer, to: '10001', id: `${peer}-${i}` },
+              msg: { type: 'txt', data: [{ type: 'txt', data: newest ? `会话${c}的最新消息` : `会话${c}的第${i}条` }] },
+              userInfo: { nickname: `娃友${c}`, avatarurl: '' },
+              style: '',
+              mid: `txt${peer}-${i}`,
+            })
+          }
+          t.setStorageSync((c % 2 ? '' : 'rendered_') + peer + '10001', list)
+        }
+        await t.storageSettled()
+      },
+      { conversations: 40, each: 500 },
+    )
+    const b = await userContext(browser, control, ZHOU)
+    await b.page.goto('/')
+    await chatOnline(b.page)
+    await sendText(b.page, '10001', '刚到的消息')
+    await expect.poll(() => a.page.evaluate(() => (window as any).__tessmara.getStorageSync('1000210001')?.length)).toBe(1)
+    await a.page.evaluate(() => (window as any).__tessmara.storageSettled())
+    const total = await a.page.evaluate(() => {
+      const t = (window as any).__tessmara
+      let n = 0
+      for (let c = 0; c < 40; c++) n += (t.getStorageSync(`p${c}10001`) ?? t.getStorageSync(`rendered_p${c}10001`)).length
+      return n
+    })
+    expect(total).toBe(20_000)
+    expect(await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('10001')))).toEqual([])
+
+    await a.page.reload()
+    await chatOnline(a.page)
+    await openTab(a.page)
+    // The list draws the rows in view; every conversation is in it.
+    const built = await a.page.evaluate((route) => {
+      const vm = (window as any).__tessmara.getCurrentPages().find((p: { route: string }) => p.route === route).vm
+      return vm.$refs.messageList.messageList.map((e: any) => [e.userInfo.nickname, e.msg.data[0].data])
+    }, TAB)
+    expect(built[0]).toEqual(['周予安', '刚到的消息'])
+    expect(built.slice(1)).toEqual(Array.from({ length: 40 }, (_, i) => [`娃友${39 - i}`, `会话${39 - i}的最新消息`]))
+    await expect(chatRows(a.page).first().locator('.msg-content')).toHaveText('刚到的消息')
+    await expect(chatRows(a.page).nth(1).locator('.msg-content')).toHaveText('会话39的最新消息')
+    // Conversation 39 was left unread, 38 was read.
+    await expect(chatRows(a.page).nth(1).locator('.red-point')).toHaveText('99+')
+    await expect(chatRows(a.page).nth(2).locator('.red-point')).toHaveCount(0)
+    await a.context.close()
+    await b.context.close()
+  })
+
   test('markup in a notice and in a nickname shows as text and runs nothing', async ({ browser, control }) => {
     const evil = '<img src=x onerror="window.__ran=1">'
     await control.seed({

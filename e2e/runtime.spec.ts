@@ -72,7 +72,8 @@ function nav(page: Page, fn: string, arg?: unknown): Promise<unknown> {
 }
 
 async function hookLog(page: Page): Promise<string[]> {
-  const log = await page.evaluate(() => window.__hookLog!.splice(0))
+  // The app boots once its storage is loaded, which may be after the page's load event.
+  const log = await page.evaluate(() => window.__hookLog?.splice(0) ?? [])
   return log.map((e) => e.replace(/^pages\/views\//, ''))
 }
 

@@ -37,15 +37,20 @@ export async function post(url: string, name: string, body: unknown): Promise<vo
   if (!res.ok) throw new Error(`/__test/${name}: ${res.status} ${await res.text()}`)
 }
 
-// Notes the moment of every write of the receiver's unread list, on the clock both pages share.
+// Notes the moment each record of the receiver's unread list is written to IndexedDB, on the clock
+// both pages share.
 const NOTE_STORES = `
 (() => {
   window.__stores = []
-  const set = Storage.prototype.setItem
-  Storage.prototype.setItem = function (k, v) {
-    set.call(this, k, v)
-    if (k === '${UNREAD_KEY}') window.__stores.push(performance.timeOrigin + performance.now())
+  const hook = () => {
+    const t = window.__tessmara
+    if (!t || !t.onStoragePersisted) return setTimeout(hook, 5)
+    t.onStoragePersisted((keys, ops) => {
+      const at = performance.timeOrigin + performance.now()
+      for (const o of ops) if (o.op === 'row' && o.key === '${UNREAD_KEY}') window.__stores.push(at)
+    })
   }
+  hook()
 })()
 `
 
@@ -102,7 +107,7 @@ async function delivery(browser: Browser, url: string, pace: number) {
   const sent = await send(sender.page, String(RECEIVER), MESSAGES, pace)
   await receiver.page.waitForFunction((n) => (window as any).__stores.length >= n, MESSAGES, { timeout: 300_000, polling: 100 })
   const stored: number[] = await receiver.page.evaluate(() => (window as any).__stores)
-  const kept = await receiver.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]').length, UNREAD_KEY)
+  const kept = await receiver.page.evaluate((k) => ((window as any).__tessmara.getStorageSync(k) ?? []).length, UNREAD_KEY)
   await receiver.ctx.close()
   await sender.ctx.close()
   const latency = sent.map((t, i) => stored[i] - t)

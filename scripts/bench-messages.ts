@@ -84,7 +84,16 @@ export async function messagesBench(browser: Browser, url: string): Promise<void
     )
     times.push(ms)
   }
-  const storedChars = await page.evaluate(() => Object.keys(localStorage).reduce((n, k) => n + (localStorage.getItem(k)?.length ?? 0), 0))
+  const storedChars = await page.evaluate(
+    ({ me, conversations }) => {
+      const t = (window as any).__tessmara
+      let n = 0
+      for (let c = 0; c < conversations; c++)
+        for (const k of [`peer${c}${me}`, `rendered_peer${c}${me}`]) n += t.getStorageTextSync(k)?.length ?? 0
+      return n
+    },
+    { me: ME, conversations: CONVERSATIONS },
+  )
   const rows = await page.evaluate(async (tab) => {
     const vm = (window as any).__tessmara.getCurrentPages().find((p: { route: string }) => p.route === tab).vm
     return vm.$refs.messageList.messageList.length as number

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/support/chromium'
 import { runImBench } from './bench-im'
 import { runConferenceBench } from './bench-conference'
+import { runStoreBench } from './bench-store'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const HOME = 'pages/views/home/index'
@@ -452,6 +453,7 @@ async function main(): Promise<void> {
   })
   try {
     if (process.argv.includes('--im-only')) return await runImBench(browser, url)
+    if (process.argv.includes('--store-only')) return await runStoreBench(browser, url)
     if (process.argv.includes('--conference-only')) return await runConferenceBench(browser, url)
     const startRuns = await startUp(browser, url)
     if (process.argv.includes('--start-only')) {
@@ -483,6 +485,7 @@ async function main(): Promise<void> {
     console.log('  written to bench-results/feed.json')
     await (await import('./bench-messages')).messagesBench(browser, url)
     await runImBench(browser, url)
+    await runStoreBench(browser, url)
     await runConferenceBench(browser, url)
   } finally {
     await browser.close()

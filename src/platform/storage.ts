@@ -159,7 +159,7 @@ class Mirror implements Engine {
   /** After a failed write, each change is written on its own until one fails again. */
   private failed = false
   private retryMs = RETRY_FIRST_MS
-  private flushedListeners = new Set<(keys: string[]) => void>()
+  private flushedListeners = new Set<(keys: string[], ops: readonly StorageOp[]) => void>()
   private idle: (() => void)[] = []
   private stopped = false
 
@@ -242,7 +242,7 @@ class Mirror implements Engine {
     this.queue({ op: 'row', key, seq: e.seqs[index], text })
   }
 
-  onFlushed(listener: (keys: string[]) => void): () => void {
+  onFlushed(listener: (keys: string[], ops: readonly StorageOp[]) => void): () => void {
     this.flushedListeners.add(listener)
     return () => void this.flushedListeners.delete(listener)
   }
@@ -288,7 +288,7 @@ class Mirror implements Engine {
       if (this.stopped) return
       this.pending.splice(0, batch.length)
       const keys = [...new Set(batch.map((o) => o.key))]
-      for (const l of this.flushedListeners) l(keys)
+      for (const l of this.flushedListeners) l(keys, batch)
       if (this.failed && this.pending.length === 0) this.recovered()
       this.writing = false
       if (this.pending.length) {
@@ -485,8 +485,8 @@ export function storageSettled(): Promise<void> {
   return mirror ? mirror.settled() : Promise.resolve()
 }
 
-/** Called with the keys of each batch once it is in the durable copy; returns its stop. */
-export function onStoragePersisted(listener: (keys: string[]) => void): () => void {
+/** Called with the keys and changes of each batch once it is in the durable copy; returns its stop. */
+export function onStoragePersisted(listener: (keys: string[], ops: readonly StorageOp[]) => void): () => void {
   return mirror ? mirror.onFlushed(listener) : () => {}
 }
 
