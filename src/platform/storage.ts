@@ -5,7 +5,8 @@
 //  - a value that is not an array is one row of "kv" (its JSON text);
 //  - an array is a list: a "[]" marker in "kv" and one row of "rows" per element, keyed [key, seq], so that
 //    appending one element (a chat message) is one small write however long the list is, and changing one
-//    element rewrites that element alone.
+//    element rewrites that element alone. Every LIST_CHUNK elements the finished block is folded into one
+//    row of "chunks" (and its rows go), so that a start reads a few thousand rows, not every message.
 // Filling the mirror: `startStorage()` opens the database, reads both stores whole, then moves over whatever
 // localStorage holds (everything, at the first start of a build with this layout) and removes it there once
 // it is written. The app's entry (main.ts) awaits it before the runtime boots, so the launch step and the
@@ -51,12 +52,18 @@ export type StorageOp =
   | { op: 'remove'; key: string }
   | { op: 'clearRows'; key: string }
   | { op: 'row'; key: string; seq: number; text: string }
+  /** LIST_CHUNK elements from `seq` as one JSON array text; their rows go. */
+  | { op: 'chunk'; key: string; seq: number; text: string }
 
-/** What the durable copy held at start: texts by key, and list elements by key in seq order. */
+/** What the durable copy held at start: texts by key, list elements and blocks by key in seq order. */
 export interface StorageSnapshot {
   kv: Map<string, string>
   rows: Map<string, { seq: number; text: string }[]>
+  chunks: Map<string, { seq: number; text: string }[]>
 }
+
+/** Elements per block of a stored list. An element's seq is its place in the list. */
+export const LIST_CHUNK = 100
 
 /** The durable copy beneath the mirror. */
 export interface StoragePersist {
@@ -82,9 +89,10 @@ export function reportStorageFull(): void {
   }
 }
 
-type Entry = { text: string } | { list: unknown[]; seqs: number[]; next: number }
+type ListEntry = { list: unknown[] }
+type Entry = { text: string } | ListEntry
 
-function isList(e: Entry | undefined): e is { list: unknown[]; seqs: number[]; next: number } {
+function isList(e: Entry | undefined): e is ListEntry {
   return !!e && 'list' in e
 }
 
@@ -183,10 +191,12 @@ class Mirror implements Engine {
   set(key: string, value: unknown): void {
     const text = JSON.stringify(value === undefined ? null : value)
     if (Array.isArray(value)) {
-      const texts = (JSON.parse(text) as unknown[]).map((v) => JSON.stringify(v))
-      this.entries.set(key, { list: [], seqs: [], next: 0 })
+      const items = (JSON.parse(text) as unknown[]).map((v) => deepFreeze(v))
+      this.entries.set(key, { list: items })
       this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
-      this.append(key, texts)
+      const full = items.length - (items.length % LIST_CHUNK)
+      for (let seq = 0; seq < full; seq += LIST_CHUNK) this.queue(this.chunkOp(key, items, seq))
+      for (let seq = full; seq < items.length; seq++) this.queue({ op: 'row', key, seq, text: JSON.stringify(items[seq]) })
       return
     }
     this.setText(key, text)
@@ -221,15 +231,16 @@ class Mirror implements Engine {
   append(key: string, texts: string[]): void {
     let e = this.entries.get(key)
     if (!isList(e)) {
-      e = { list: [], seqs: [], next: 0 }
+      e = { list: [] }
       this.entries.set(key, e)
       this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
     }
     for (const text of texts) {
-      const seq = e.next++
+      const seq = e.list.length
       e.list.push(element(text))
-      e.seqs.push(seq)
       this.queue({ op: 'row', key, seq, text })
+      // A finished block becomes one row.
+      if ((seq + 1) % LIST_CHUNK === 0) this.queue(this.chunkOp(key, e.list, seq + 1 - LIST_CHUNK))
     }
   }
 
@@ -239,7 +250,13 @@ class Mirror implements Engine {
     // A new array: whoever summarised the list by its array sees that it changed.
     e.list = e.list.slice()
     e.list[index] = element(text)
-    this.queue({ op: 'row', key, seq: e.seqs[index], text })
+    const block = index - (index % LIST_CHUNK)
+    if (block + LIST_CHUNK <= e.list.length) this.queue(this.chunkOp(key, e.list, block))
+    else this.queue({ op: 'row', key, seq: index, text })
+  }
+
+  private chunkOp(key: string, list: readonly unknown[], seq: number): StorageOp {
+    return { op: 'chunk', key, seq, text: JSON.stringify(list.slice(seq, seq + LIST_CHUNK)) }
   }
 
   onFlushed(listener: (keys: string[], ops: readonly StorageOp[]) => void): () => void {
@@ -322,7 +339,9 @@ class Mirror implements Engine {
 
 // ---- IndexedDB ----
 
-const DB_VERSION = 1
+const STORES = ['kv', 'rows', 'chunks']
+
+const DB_VERSION = 2
 
 /** The durable copy in IndexedDB; `factory` lets tests hand in their own. */
 export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): StoragePersist {
@@ -334,8 +353,7 @@ export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): Stora
     try {
       db ??= openDB(name, DB_VERSION, {
         upgrade(d) {
-          d.createObjectStore('kv')
-          d.createObjectStore('rows')
+          for (const name of STORES) if (!d.objectStoreNames.contains(name)) d.createObjectStore(name)
         },
       })
     } finally {
@@ -343,46 +361,88 @@ export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): Stora
     }
     return db
   }
-  const rowRange = (key: string) => IDBKeyRange.bound([key, -Infinity], [key, Infinity])
+  const rowRange = (key: string, from = -Infinity, to = Infinity) => IDBKeyRange.bound([key, from], [key, to])
+  const bySeq = (keys: IDBValidKey[], values: unknown[], into: Map<string, { seq: number; text: string }[]>) =>
+    keys.forEach((k, i) => {
+      const [key, seq] = k as [string, number]
+      let list = into.get(key)
+      if (!list) into.set(key, (list = []))
+      list.push({ seq, text: String(values[i]) })
+    })
   return {
     async load() {
       const d = await open()
-      const tx = d.transaction(['kv', 'rows'], 'readonly')
+      const tx = d.transaction(STORES, 'readonly')
       const kv = tx.objectStore('kv')
       const rowStore = tx.objectStore('rows')
-      const [kvKeys, kvValues, rowKeys, rowValues] = await Promise.all([
+      const chunkStore = tx.objectStore('chunks')
+      const all = await Promise.all([
         kv.getAllKeys(),
         kv.getAll(),
         rowStore.getAllKeys(),
         rowStore.getAll(),
+        chunkStore.getAllKeys(),
+        chunkStore.getAll(),
       ])
       await tx.done
-      const snapshot: StorageSnapshot = { kv: new Map(), rows: new Map() }
-      kvKeys.forEach((k, i) => snapshot.kv.set(String(k), String(kvValues[i])))
-      rowKeys.forEach((k, i) => {
-        const [key, seq] = k as [string, number]
-        let list = snapshot.rows.get(key)
-        if (!list) snapshot.rows.set(key, (list = []))
-        list.push({ seq, text: String(rowValues[i]) })
-      })
+      const snapshot: StorageSnapshot = { kv: new Map(), rows: new Map(), chunks: new Map() }
+      all[0].forEach((k, i) => snapshot.kv.set(String(k), String(all[1][i])))
+      bySeq(all[2], all[3], snapshot.rows)
+      bySeq(all[4], all[5], snapshot.chunks)
       return snapshot
     },
     async write(ops) {
       const d = await open()
-      const tx = d.transaction(['kv', 'rows'], 'readwrite')
+      const tx = d.transaction(STORES, 'readwrite')
       const kv = tx.objectStore('kv')
       const rowStore = tx.objectStore('rows')
+      const chunkStore = tx.objectStore('chunks')
       for (const o of ops) {
         if (o.op === 'kv') void kv.put(o.text, o.key)
         else if (o.op === 'row') void rowStore.put(o.text, [o.key, o.seq])
-        else {
+        else if (o.op === 'chunk') {
+          void chunkStore.put(o.text, [o.key, o.seq])
+          void rowStore.delete(rowRange(o.key, o.seq, o.seq + LIST_CHUNK - 1))
+        } else {
           void rowStore.delete(rowRange(o.key))
+          void chunkStore.delete(rowRange(o.key))
           if (o.op === 'remove') void kv.delete(o.key)
         }
       }
       await tx.done
     },
   }
+}
+
+/**
+ * A list from its blocks and rows in seq order. Whole when every seq from 0 is there once and parses;
+ * otherwise what could be read, in order.
+ */
+function assemble(chunks: { seq: number; text: string }[], rows: { seq: number; text: string }[]): { list: unknown[]; whole: boolean } {
+  const list: unknown[] = []
+  let whole = true
+  const add = (seq: number, items: unknown[]) => {
+    if (seq !== list.length) whole = false
+    for (const v of items) list.push(deepFreeze(v))
+  }
+  for (const c of chunks) {
+    try {
+      const items = JSON.parse(c.text) as unknown
+      if (Array.isArray(items) && items.length === LIST_CHUNK) add(c.seq, items)
+      else whole = false
+    } catch {
+      whole = false
+    }
+  }
+  for (const r of rows) {
+    if (r.seq < list.length && whole) continue // already in a block
+    try {
+      add(r.seq, [JSON.parse(r.text)])
+    } catch {
+      whole = false
+    }
+  }
+  return { list, whole }
 }
 
 // ---- the storage the app uses ----
@@ -429,28 +489,25 @@ export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
     return
   }
   const entries = new Map<string, Entry>()
+  const broken: string[] = []
   for (const [key, text] of snapshot.kv) {
     if (text !== LIST_MARK) {
       entries.set(key, { text })
       continue
     }
-    const rows = snapshot.rows.get(key) ?? []
-    const e = { list: [] as unknown[], seqs: [] as number[], next: 0 }
-    for (const r of rows) {
-      try {
-        e.list.push(element(r.text))
-        e.seqs.push(r.seq)
-      } catch {
-        console.warn('storage: an element that does not parse was skipped', key, r.seq)
-      }
-      e.next = r.seq + 1
+    const { list, whole } = assemble(snapshot.chunks.get(key) ?? [], snapshot.rows.get(key) ?? [])
+    entries.set(key, { list })
+    if (!whole) {
+      console.warn('storage: a stored list had gaps or unreadable parts and is written again', key)
+      broken.push(key)
     }
-    entries.set(key, e)
   }
   mirror?.stop()
   const m = new Mirror(entries, persist)
   mirror = m
   engine = m
+  // Written again whole, so that each element's seq is its place once more.
+  for (const key of broken) m.set(key, (entries.get(key) as ListEntry).list)
   if (!legacy) return
   let moved: string[] = []
   try {

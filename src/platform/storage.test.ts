@@ -1,0 +1,105 @@
+import 'fake-indexeddb/auto'
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  LIST_CHUNK,
+  appendStorageList,
+  getStorageSync,
+  indexedDbPersist,
+  memoryBackend,
+  replaceStorageListItem,
+  setStorageBackend,
+  setStorageSync,
+  startStorage,
+  storageSettled,
+  type StorageOp,
+  type StoragePersist,
+  type StorageSnapshot,
+} from './storage'
+
+let n = 0
+afterEach(() => setStorageBackend(memoryBackend()))
+
+/** A fresh database whose every write is noted. */
+async function start(name = `s-${++n}`) {
+  const base = indexedDbPersist(name)
+  const writes: StorageOp[][] = []
+  const persist: StoragePersist = { load: () => base.load(), write: (ops) => (writes.push(ops), base.write(ops)) }
+  await startStorage({ persist, legacy: null })
+  return { name, writes }
+}
+
+async function restart(name: string) {
+  await storageSettled()
+  await startStorage({ persist: indexedDbPersist(name), legacy: null })
+}
+
+const item = (i: number) => ({ i, t: `第${i}条` })
+const ops = (w: StorageOp[][]) => w.flat().map((o) => ('seq' in o ? `${o.op} ${o.seq}` : o.op))
+
+describe('lists in IndexedDB', () => {
+  it('grow by one row per element, fold each finished block into one row, and read back whole after a restart', async () => {
+    const { name, writes } = await start()
+    setStorageSync(
+      'k',
+      Array.from({ length: LIST_CHUNK - 1 }, (_, i) => item(i)),
+    )
+    await storageSettled()
+    writes.length = 0
+    appendStorageList('k', [JSON.stringify(item(LIST_CHUNK - 1))])
+    appendStorageList('k', [JSON.stringify(item(LIST_CHUNK))])
+    await storageSettled()
+    expect(ops(writes)).toEqual([`row ${LIST_CHUNK - 1}`, 'chunk 0', `row ${LIST_CHUNK}`])
+    writes.length = 0
+    // A change inside a block rewrites the block; one after the last block, its row.
+    replaceStorageListItem('k', 5, JSON.stringify({ ...item(5), changed: true }))
+    replaceStorageListItem('k', LIST_CHUNK, JSON.stringify({ ...item(LIST_CHUNK), changed: true }))
+    await storageSettled()
+    expect(ops(writes)).toEqual(['chunk 0', `row ${LIST_CHUNK}`])
+    await restart(name)
+    const list = getStorageSync<{ i: number; changed?: boolean }[]>('k')!
+    expect(list.map((v) => v.i)).toEqual(Array.from({ length: LIST_CHUNK + 1 }, (_, i) => i))
+    expect(list.filter((v) => v.changed).map((v) => v.i)).toEqual([5, LIST_CHUNK])
+  })
+
+  it('a whole list written at once goes as blocks and a remainder of rows', async () => {
+    const { name, writes } = await start()
+    setStorageSync(
+      'k',
+      Array.from({ length: 2 * LIST_CHUNK + 3 }, (_, i) => item(i)),
+    )
+    await storageSettled()
+    expect(ops(writes)).toEqual([
+      'clearRows',
+      'kv',
+      'chunk 0',
+      `chunk ${LIST_CHUNK}`,
+      `row ${2 * LIST_CHUNK}`,
+      `row ${2 * LIST_CHUNK + 1}`,
+      `row ${2 * LIST_CHUNK + 2}`,
+    ])
+    await restart(name)
+    expect(getStorageSync<unknown[]>('k')).toHaveLength(2 * LIST_CHUNK + 3)
+  })
+
+  it('a list with a gap or an unreadable block is read as far as it goes and written again whole', async () => {
+    const block = JSON.stringify(Array.from({ length: LIST_CHUNK }, (_, i) => item(i)))
+    const snapshot: StorageSnapshot = {
+      kv: new Map([['k', '[]']]),
+      chunks: new Map([
+        [
+          'k',
+          [
+            { seq: 0, text: block },
+            { seq: LIST_CHUNK, text: '[1,}' },
+          ],
+        ],
+      ]),
+      rows: new Map([['k', [{ seq: 2 * LIST_CHUNK + 7, text: JSON.stringify(item(7)) }]]]),
+    }
+    const writes: StorageOp[][] = []
+    await startStorage({ persist: { load: async () => snapshot, write: async (o) => void writes.push(o) }, legacy: null })
+    expect(getStorageSync<{ i: number }[]>('k')!.map((v) => v.i)).toEqual([...Array.from({ length: LIST_CHUNK }, (_, i) => i), 7])
+    await storageSettled()
+    expect(ops(writes)).toEqual(['clearRows', 'kv', 'chunk 0', `row ${LIST_CHUNK}`])
+  })
+})
