@@ -303,11 +303,13 @@ async function tabColdBuild(browser: Browser, url: string, conversations: number
         q.onsuccess = () => ok(q.result)
         q.onerror = () => fail(q.error)
       })
-      const texts: string[] = await new Promise((ok, fail) => {
-        const q = db.transaction('rows').objectStore('rows').getAll()
-        q.onsuccess = () => ok(q.result)
-        q.onerror = () => fail(q.error)
-      })
+      const read = (store: string) =>
+        new Promise<string[]>((ok, fail) => {
+          const q = db.transaction(store).objectStore(store).getAll()
+          q.onsuccess = () => ok(q.result)
+          q.onerror = () => fail(q.error)
+        })
+      const texts = [...(await read('chunks')), ...(await read('rows'))]
       let n = 0
       for (const x of texts) n += JSON.parse(x) ? 1 : 0
       db.close()

@@ -1,5 +1,6 @@
 // The one door from the app to the runtime.
 export * from './storage'
+export * from './storageDb'
 export * from './bus'
 export * from './http'
 export * from './early'

@@ -4,17 +4,17 @@ import {
   LIST_CHUNK,
   appendStorageList,
   getStorageSync,
-  indexedDbPersist,
   memoryBackend,
+  removeStorageSync,
   replaceStorageListItem,
   setStorageBackend,
   setStorageSync,
-  startStorage,
   storageSettled,
   type StorageOp,
   type StoragePersist,
   type StorageSnapshot,
 } from './storage'
+import { indexedDbPersist, startStorage } from './storageDb'
 
 let n = 0
 afterEach(() => setStorageBackend(memoryBackend()))
@@ -101,5 +101,21 @@ describe('lists in IndexedDB', () => {
     expect(getStorageSync<{ i: number }[]>('k')!.map((v) => v.i)).toEqual([...Array.from({ length: LIST_CHUNK }, (_, i) => i), 7])
     await storageSettled()
     expect(ops(writes)).toEqual(['clearRows', 'kv', 'chunk 0', `row ${LIST_CHUNK}`])
+  })
+
+  it('values that are not lists are kept in localStorage too, so that the page’s first lines can read them before the database opens', async () => {
+    const old = memoryBackend({ Token_in_Application: '"old"', list: '[1,2]' })
+    const name = `s-${++n}`
+    await startStorage({ persist: indexedDbPersist(name), legacy: old })
+    await storageSettled()
+    expect([...old.data.keys()]).toEqual(['Token_in_Application'])
+    setStorageSync('Token_in_Application', 'new')
+    setStorageSync('user_Info_msg', '{"a":1}')
+    removeStorageSync('user_Info_msg')
+    setStorageSync('list', [3])
+    expect(Object.fromEntries(old.data)).toEqual({ Token_in_Application: '"new"' })
+    await storageSettled()
+    await startStorage({ persist: indexedDbPersist(name), legacy: old })
+    expect([getStorageSync('Token_in_Application'), getStorageSync('list')]).toEqual(['new', [3]])
   })
 })

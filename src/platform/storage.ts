@@ -7,14 +7,16 @@
 //    appending one element (a chat message) is one small write however long the list is, and changing one
 //    element rewrites that element alone. Every LIST_CHUNK elements the finished block is folded into one
 //    row of "chunks" (and its rows go), so that a start reads a few thousand rows, not every message.
-// Filling the mirror: `startStorage()` opens the database, reads both stores whole, then moves over whatever
-// localStorage holds (everything, at the first start of a build with this layout) and removes it there once
-// it is written. The app's entry (main.ts) awaits it before the runtime boots, so the launch step and the
-// first page already read from a full mirror. Without IndexedDB the storage stays on localStorage as before.
+// Values that are not lists are also written through to localStorage, so that the page's first lines can
+// read the sign-in token before the database is open; lists live in the database alone.
+// Filling the mirror: `startStorage()` (storageDb.ts) opens the database and reads its stores whole, then
+// takes over what localStorage holds: its lists (everything, at the first start of a build with this
+// layout) move and are removed there once written, and its other values, newer or the same, stand. The
+// app's entry (main.ts) awaits it before the runtime boots, so the launch step and the first page already
+// read from a full mirror. Without IndexedDB the storage stays on localStorage as before.
+// This module is a leaf (the page's inline first lines use it); the database and the notice live beside it.
 // A write that fails (storage full) loses nothing while the app runs: the mirror keeps the value, the app
 // says "存储空间不足" once, and the write is tried again, first alone, until there is room.
-import { openDB, type IDBPDatabase } from 'idb'
-import { showToast } from './feedback'
 
 /** A plain text store shaped like localStorage: the fallback without IndexedDB, and the tests' storage. */
 export interface StorageBackend {
@@ -72,18 +74,24 @@ export interface StoragePersist {
 }
 
 const LIST_MARK = '[]'
-const FULL_TEXT = '存储空间不足'
+export const FULL_TEXT = '存储空间不足'
 const RETRY_FIRST_MS = 2000
 const RETRY_MAX_MS = 60_000
 
 let fullSaid = false
+let fullNotice: (text: string) => void = (text) => console.warn(text)
+
+/** How "storage is full" is said (a toast, once the app is up). */
+export function setStorageFullNotice(notice: (text: string) => void): void {
+  fullNotice = notice
+}
 
 /** Says once that storage is full, until a write gets through again. */
 export function reportStorageFull(): void {
   if (fullSaid) return
   fullSaid = true
   try {
-    showToast({ title: FULL_TEXT, icon: 'none' })
+    fullNotice(FULL_TEXT)
   } catch {
     /* no frame to draw in */
   }
@@ -174,7 +182,23 @@ class Mirror implements Engine {
   constructor(
     private entries: Map<string, Entry>,
     private persist: StoragePersist,
+    private legacy: StorageBackend | null,
   ) {}
+
+  /** Keeps localStorage's copy of a value that is not a list, or drops it; a copy that cannot be kept goes. */
+  private through(key: string, text: string | null): void {
+    if (!this.legacy) return
+    try {
+      if (text === null) this.legacy.removeItem(key)
+      else this.legacy.setItem(key, text)
+    } catch {
+      try {
+        this.legacy.removeItem(key)
+      } catch {
+        /* nothing more to do */
+      }
+    }
+  }
 
   getText(key: string): string | undefined {
     const e = this.entries.get(key)
@@ -192,6 +216,7 @@ class Mirror implements Engine {
     const text = JSON.stringify(value === undefined ? null : value)
     if (Array.isArray(value)) {
       const items = (JSON.parse(text) as unknown[]).map((v) => deepFreeze(v))
+      if (!isList(this.entries.get(key))) this.through(key, null)
       this.entries.set(key, { list: items })
       this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
       const full = items.length - (items.length % LIST_CHUNK)
@@ -205,12 +230,14 @@ class Mirror implements Engine {
   setText(key: string, text: string): void {
     const was = this.entries.get(key)
     this.entries.set(key, { text })
+    this.through(key, text)
     if (isList(was)) this.queue({ op: 'clearRows', key })
     this.queue({ op: 'kv', key, text })
   }
 
   remove(key: string): void {
     if (!this.entries.delete(key)) return
+    this.through(key, null)
     this.queue({ op: 'remove', key })
   }
 
@@ -231,6 +258,7 @@ class Mirror implements Engine {
   append(key: string, texts: string[]): void {
     let e = this.entries.get(key)
     if (!isList(e)) {
+      if (e) this.through(key, null)
       e = { list: [] }
       this.entries.set(key, e)
       this.queue({ op: 'clearRows', key }, { op: 'kv', key, text: LIST_MARK })
@@ -337,83 +365,6 @@ class Mirror implements Engine {
   }
 }
 
-// ---- IndexedDB ----
-
-const STORES = ['kv', 'rows', 'chunks']
-
-const DB_VERSION = 2
-
-/** The durable copy in IndexedDB; `factory` lets tests hand in their own. */
-export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): StoragePersist {
-  let db: Promise<IDBPDatabase> | null = null
-  const open = () => {
-    const previous = (globalThis as { indexedDB?: IDBFactory }).indexedDB
-    // idb opens through the global factory; a test's own factory stands in for it during the open.
-    if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory
-    try {
-      db ??= openDB(name, DB_VERSION, {
-        upgrade(d) {
-          for (const name of STORES) if (!d.objectStoreNames.contains(name)) d.createObjectStore(name)
-        },
-      })
-    } finally {
-      if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = previous
-    }
-    return db
-  }
-  const rowRange = (key: string, from = -Infinity, to = Infinity) => IDBKeyRange.bound([key, from], [key, to])
-  const bySeq = (keys: IDBValidKey[], values: unknown[], into: Map<string, { seq: number; text: string }[]>) =>
-    keys.forEach((k, i) => {
-      const [key, seq] = k as [string, number]
-      let list = into.get(key)
-      if (!list) into.set(key, (list = []))
-      list.push({ seq, text: String(values[i]) })
-    })
-  return {
-    async load() {
-      const d = await open()
-      const tx = d.transaction(STORES, 'readonly')
-      const kv = tx.objectStore('kv')
-      const rowStore = tx.objectStore('rows')
-      const chunkStore = tx.objectStore('chunks')
-      const all = await Promise.all([
-        kv.getAllKeys(),
-        kv.getAll(),
-        rowStore.getAllKeys(),
-        rowStore.getAll(),
-        chunkStore.getAllKeys(),
-        chunkStore.getAll(),
-      ])
-      await tx.done
-      const snapshot: StorageSnapshot = { kv: new Map(), rows: new Map(), chunks: new Map() }
-      all[0].forEach((k, i) => snapshot.kv.set(String(k), String(all[1][i])))
-      bySeq(all[2], all[3], snapshot.rows)
-      bySeq(all[4], all[5], snapshot.chunks)
-      return snapshot
-    },
-    async write(ops) {
-      const d = await open()
-      const tx = d.transaction(STORES, 'readwrite')
-      const kv = tx.objectStore('kv')
-      const rowStore = tx.objectStore('rows')
-      const chunkStore = tx.objectStore('chunks')
-      for (const o of ops) {
-        if (o.op === 'kv') void kv.put(o.text, o.key)
-        else if (o.op === 'row') void rowStore.put(o.text, [o.key, o.seq])
-        else if (o.op === 'chunk') {
-          void chunkStore.put(o.text, [o.key, o.seq])
-          void rowStore.delete(rowRange(o.key, o.seq, o.seq + LIST_CHUNK - 1))
-        } else {
-          void rowStore.delete(rowRange(o.key))
-          void chunkStore.delete(rowRange(o.key))
-          if (o.op === 'remove') void kv.delete(o.key)
-        }
-      }
-      await tx.done
-    },
-  }
-}
-
 /**
  * A list from its blocks and rows in seq order. Whole when every seq from 0 is there once and parses;
  * otherwise what could be read, in order.
@@ -464,23 +415,12 @@ export function setStorageBackend(b: StorageBackend | null): void {
   engine = b ? textEngine(b) : null
 }
 
-export interface StartStorageOptions {
-  /** The durable copy; IndexedDB by default. */
-  persist?: StoragePersist
-  /** What an older build kept, moved over and then removed there; localStorage by default. */
-  legacy?: StorageBackend | null
-}
-
 /**
- * Fills the mirror from the durable copy and moves over what the old store holds. Resolves once the
- * mirror is full; the move's writing goes on behind it. Falls back to localStorage when there is no
- * IndexedDB or it cannot be opened.
+ * Fills the mirror from the durable copy and takes over what localStorage holds (see the head of this
+ * file). Resolves once the mirror is full; the move's writing goes on behind it. Without a copy to read
+ * the storage stays where it was.
  */
-export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
-  const hasIdb = typeof indexedDB !== 'undefined'
-  const legacy = o.legacy !== undefined ? o.legacy : typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : null
-  const persist = o.persist ?? (hasIdb ? indexedDbPersist() : null)
-  if (!persist) return
+export async function startMirror(persist: StoragePersist, legacy: StorageBackend | null): Promise<void> {
   let snapshot: StorageSnapshot
   try {
     snapshot = await persist.load()
@@ -503,21 +443,24 @@ export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
     }
   }
   mirror?.stop()
-  const m = new Mirror(entries, persist)
+  const m = new Mirror(entries, persist, legacy)
   mirror = m
   engine = m
   // Written again whole, so that each element's seq is its place once more.
   for (const key of broken) m.set(key, (entries.get(key) as ListEntry).list)
   if (!legacy) return
-  let moved: string[] = []
+  const moved: string[] = []
   try {
-    moved = legacy.keys()
-    for (const key of moved) {
+    for (const key of legacy.keys()) {
       const text = legacy.getItem(key)
       if (text === null) continue
       const v = parse(text)
-      if (Array.isArray(v)) m.set(key, v)
-      else m.setText(key, text)
+      if (!Array.isArray(v)) {
+        if (m.getText(key) !== text) m.setText(key, text)
+        continue
+      }
+      m.set(key, v)
+      moved.push(key)
     }
   } catch (err) {
     console.warn('storage: the old store could not be read', err instanceof Error ? err.name : err)
@@ -529,7 +472,7 @@ export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
     if (mirror !== m || m.isBehind()) return
     for (const key of moved) {
       try {
-        legacy.removeItem(key)
+        if (legacy.getItem(key) !== null && isList(entries.get(key))) legacy.removeItem(key)
       } catch {
         /* left there; moved again next time */
       }

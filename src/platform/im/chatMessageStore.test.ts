@@ -22,6 +22,8 @@ import {
   memoryBackend,
   currentToast,
   hideToast,
+  showToast,
+  setStorageFullNotice,
   MAX_FRAME_BYTES,
   type ChatMessageRecord,
   type StorageOp,
@@ -175,6 +177,7 @@ describe('list lengths for the recount', () => {
   })
 
   it('a storage that refuses writes does not stop receiving and says so once', () => {
+    setStorageFullNotice((title) => showToast({ title, icon: 'none' }))
     const b = memoryBackend({ myUsername: '"me"' })
     setStorageBackend({
       ...b,
@@ -292,7 +295,16 @@ describe('the store over the mirror and IndexedDB', () => {
     ],
   ])('%s', async (_name, legacy, act, lists, written) => {
     const old = await start(legacy)
-    expect(old.keys()).toEqual([])
+    // Lists have left localStorage; values that are not lists stay there too.
+    const isList = (text: string | null) => {
+      try {
+        return Array.isArray(JSON.parse(text ?? ''))
+      } catch {
+        return false
+      }
+    }
+    expect(old.keys().filter((k) => isList(old.getItem(k)))).toEqual([])
+    expect(old.getItem('myUsername')).toBe('"me"')
     const before = writes.length
     act()
     await storageSettled()

@@ -1,0 +1,102 @@
+// The storage's durable copy in IndexedDB, and its start (see storage.ts for the layout and the mirror).
+import { openDB, type IDBPDatabase } from 'idb'
+import { showToast } from './feedback'
+import {
+  LIST_CHUNK,
+  localStorageBackend,
+  setStorageFullNotice,
+  startMirror,
+  type StorageBackend,
+  type StoragePersist,
+  type StorageSnapshot,
+} from './storage'
+
+const STORES = ['kv', 'rows', 'chunks']
+
+const DB_VERSION = 2
+
+/** The durable copy in IndexedDB; `factory` lets tests hand in their own. */
+export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): StoragePersist {
+  let db: Promise<IDBPDatabase> | null = null
+  const open = () => {
+    const previous = (globalThis as { indexedDB?: IDBFactory }).indexedDB
+    // idb opens through the global factory; a test's own factory stands in for it during the open.
+    if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = factory
+    try {
+      db ??= openDB(name, DB_VERSION, {
+        upgrade(d) {
+          for (const name of STORES) if (!d.objectStoreNames.contains(name)) d.createObjectStore(name)
+        },
+      })
+    } finally {
+      if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = previous
+    }
+    return db
+  }
+  const rowRange = (key: string, from = -Infinity, to = Infinity) => IDBKeyRange.bound([key, from], [key, to])
+  const bySeq = (keys: IDBValidKey[], values: unknown[], into: Map<string, { seq: number; text: string }[]>) =>
+    keys.forEach((k, i) => {
+      const [key, seq] = k as [string, number]
+      let list = into.get(key)
+      if (!list) into.set(key, (list = []))
+      list.push({ seq, text: String(values[i]) })
+    })
+  return {
+    async load() {
+      const d = await open()
+      const tx = d.transaction(STORES, 'readonly')
+      const kv = tx.objectStore('kv')
+      const rowStore = tx.objectStore('rows')
+      const chunkStore = tx.objectStore('chunks')
+      const all = await Promise.all([
+        kv.getAllKeys(),
+        kv.getAll(),
+        rowStore.getAllKeys(),
+        rowStore.getAll(),
+        chunkStore.getAllKeys(),
+        chunkStore.getAll(),
+      ])
+      await tx.done
+      const snapshot: StorageSnapshot = { kv: new Map(), rows: new Map(), chunks: new Map() }
+      all[0].forEach((k, i) => snapshot.kv.set(String(k), String(all[1][i])))
+      bySeq(all[2], all[3], snapshot.rows)
+      bySeq(all[4], all[5], snapshot.chunks)
+      return snapshot
+    },
+    async write(ops) {
+      const d = await open()
+      const tx = d.transaction(STORES, 'readwrite')
+      const kv = tx.objectStore('kv')
+      const rowStore = tx.objectStore('rows')
+      const chunkStore = tx.objectStore('chunks')
+      for (const o of ops) {
+        if (o.op === 'kv') void kv.put(o.text, o.key)
+        else if (o.op === 'row') void rowStore.put(o.text, [o.key, o.seq])
+        else if (o.op === 'chunk') {
+          void chunkStore.put(o.text, [o.key, o.seq])
+          void rowStore.delete(rowRange(o.key, o.seq, o.seq + LIST_CHUNK - 1))
+        } else {
+          void rowStore.delete(rowRange(o.key))
+          void chunkStore.delete(rowRange(o.key))
+          if (o.op === 'remove') void kv.delete(o.key)
+        }
+      }
+      await tx.done
+    },
+  }
+}
+
+export interface StartStorageOptions {
+  /** The durable copy; IndexedDB by default. */
+  persist?: StoragePersist
+  /** Where an older build kept everything, and where values that are not lists are written through; localStorage by default. */
+  legacy?: StorageBackend | null
+}
+
+/** Fills the storage's mirror before the app boots; without IndexedDB the storage stays on localStorage. */
+export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
+  setStorageFullNotice((title) => showToast({ title, icon: 'none' }))
+  const legacy = o.legacy !== undefined ? o.legacy : typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : null
+  const persist = o.persist ?? (typeof indexedDB !== 'undefined' ? indexedDbPersist() : null)
+  if (persist) await startMirror(persist, legacy)
+}
