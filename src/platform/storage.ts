@@ -77,6 +77,7 @@ const LIST_MARK = '[]'
 export const FULL_TEXT = '存储空间不足'
 const RETRY_FIRST_MS = 2000
 const RETRY_MAX_MS = 60_000
+const SOON = 'soon'
 
 let fullSaid = false
 let fullNotice: (text: string) => void = (text) => console.warn(text)
@@ -170,7 +171,8 @@ function textEngine(b: StorageBackend): Engine {
 /** The mirror over a durable copy: reads from memory, writes queued and written once per tick. */
 class Mirror implements Engine {
   private pending: StorageOp[] = []
-  private scheduled: ReturnType<typeof setTimeout> | null = null
+  /** A retry's timer, or SOON for a write right after the current task. */
+  private scheduled: ReturnType<typeof setTimeout> | typeof SOON | null = null
   private writing = false
   /** After a failed write, each change is written on its own until one fails again. */
   private failed = false
@@ -305,7 +307,7 @@ class Mirror implements Engine {
 
   stop(): void {
     this.stopped = true
-    if (this.scheduled) clearTimeout(this.scheduled)
+    if (this.scheduled && this.scheduled !== SOON) clearTimeout(this.scheduled)
     this.scheduled = null
     this.pending = []
     for (const ok of this.idle.splice(0)) ok()
@@ -316,12 +318,19 @@ class Mirror implements Engine {
     if (!this.failed) this.schedule(0)
   }
 
+  // A write goes right after the task that asked for it, so the first message after a quiet spell is
+  // written at once; what comes while a write is under way waits and goes in the next one, together.
   private schedule(ms: number): void {
     if (this.scheduled || this.writing || this.stopped) return
-    this.scheduled = setTimeout(() => {
+    const run = () => {
       this.scheduled = null
       void this.flush()
-    }, ms)
+    }
+    if (ms > 0) this.scheduled = setTimeout(run, ms)
+    else {
+      this.scheduled = SOON
+      queueMicrotask(run)
+    }
   }
 
   private async flush(): Promise<void> {
@@ -336,12 +345,8 @@ class Mirror implements Engine {
       for (const l of this.flushedListeners) l(keys, batch)
       if (this.failed && this.pending.length === 0) this.recovered()
       this.writing = false
-      if (this.pending.length) {
-        this.scheduled = setTimeout(() => {
-          this.scheduled = null
-          void this.flush()
-        }, 0)
-      } else this.wake()
+      if (this.pending.length) this.schedule(0)
+      else this.wake()
     } catch (err) {
       this.writing = false
       if (this.stopped) return
