@@ -332,6 +332,7 @@ describe('the store over the mirror and IndexedDB', () => {
     expect(getStorageTextSync(aside[0])).toBe('[1,}]')
     expect(countUnread(getStorageKeys(), 'me', storedListLength)).toBe(2)
     expect(chatMessageStore.summary('ben')).toMatchObject({ unread: 2, shown: 0, last: { mid: 'txtb' } })
+    expect(chatMessageStore.summaries()).toEqual([expect.objectContaining({ peer: 'ben', unread: 2, shown: 0 })])
   })
 
   it('a failed write keeps the app receiving, says so once, and stores everything once there is room', async () => {

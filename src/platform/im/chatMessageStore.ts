@@ -152,8 +152,8 @@ export interface ListSummary {
 // Whether each stored record passes its kind's reader, asked once per record; and per list, how far it
 // has been checked and how many failed. Lists in the mirror only grow at their end (a replaced list
 // is a new array), so each summary checks only what was added since the last.
-const readable = new WeakMap<object, boolean>()
-const checked = new WeakMap<readonly unknown[], { upTo: number; bad: number }>()
+let readable = new WeakMap<object, boolean>()
+let checked = new WeakMap<readonly unknown[], { upTo: number; bad: number }>()
 
 function isReadable(v: unknown): boolean {
   if (!v || typeof v !== 'object') return false
@@ -385,6 +385,12 @@ export const chatMessageStore = {
       peers.add(unreadKey.slice(0, unreadKey.length - me.length))
     }
     return [...peers].map((p) => chatMessageStore.summary(p)).filter((s) => s.unread + s.shown > 0)
+  },
+
+  /** Forgets what is held in memory beside the storage (a sign-out): the next user's lists are checked afresh. */
+  forgetCaches(): void {
+    readable = new WeakMap()
+    checked = new WeakMap()
   },
 
   /** Tells a listener of every record stored from now on (an open room takes the new one alone); returns its stop. */
