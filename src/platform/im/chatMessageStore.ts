@@ -12,7 +12,7 @@ import {
   getStorageKeys,
   reportStorageFull,
 } from '../storage'
-import { MAX_FRAME_BYTES } from './wire'
+import { MAX_FRAME_BYTES, byteLength } from './wire'
 import { readChatRecord, readChatRecords } from './records'
 import { isGroupBody, type MessageBody } from './message'
 import { chatMessageTypes, INFORM, type ChatMessageType } from './chatMessageTypes'
@@ -92,10 +92,9 @@ export function damagedListKey(key: string, at = Date.now()): string {
   return `damaged(${key}@${at})`
 }
 
-/** The size of a text in UTF-8, counted only when it could be near the limit. */
+/** Above the frame limit in UTF-8; counted only when the text could be near it. */
 function overLimit(text: string): boolean {
-  if (text.length * 3 <= MAX_FRAME_BYTES) return false
-  return new TextEncoder().encode(text).length > MAX_FRAME_BYTES
+  return text.length * 3 > MAX_FRAME_BYTES && byteLength(text) > MAX_FRAME_BYTES
 }
 
 /** Where a new record went: a received message to the unread list, a sent one to the shown list. */

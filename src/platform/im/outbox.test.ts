@@ -111,28 +111,32 @@ describe('the outbox', () => {
 
   it('fails a message the service can never take, and one that waited past the limit; a resend goes under the same id', async () => {
     const box = outboxOf(amy)
+    const changes: string[] = []
+    box.onChange((c) => changes.push(c.state))
     const big = text(amy, 'x'.repeat(MAX_FRAME_BYTES))
     box.submit(big, chatMessageTypes.TEXT)
     await flush()
-    expect(states()).toEqual([['x'.repeat(MAX_FRAME_BYTES), 'failed']])
+    // Failed; and, above the frame limit, not kept by the chat store either.
+    expect(changes.at(-1)).toBe('failed')
+    expect(states()).toEqual([])
 
     hub.down = true
     hub.drop('amy')
     const late = text(amy, 'late')
     box.submit(late, chatMessageTypes.TEXT)
     await vi.advanceTimersByTimeAsync(OUTBOX_WAIT_MS - 1000)
-    expect(states()[1]).toEqual(['late', 'sending'])
+    expect(states()[0]).toEqual(['late', 'sending'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(states()[1]).toEqual(['late', 'failed'])
+    expect(states()[0]).toEqual(['late', 'failed'])
 
     hub.down = false
     amy.close()
     amy = await open('amy')
     const again = outboxOf(amy)
     expect(again.resend('txt' + late.body.id)).toBe(true)
-    expect(states()[1]).toEqual(['late', 'sending'])
+    expect(states()[0]).toEqual(['late', 'sending'])
     await flush()
-    expect(states()[1]).toEqual(['late', 'sent'])
+    expect(states()[0]).toEqual(['late', 'sent'])
     expect(got.map((m) => [m.id, m.data])).toEqual([[late.body.id, 'late']])
     expect(again.resend('txt' + late.body.id)).toBe(false)
   })
