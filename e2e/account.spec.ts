@@ -98,6 +98,32 @@ test.describe('account deletion', () => {
 })
 
 test.describe('about page', () => {
+  test('on a plain-http address "复制" copies through the selection, and says "复制失败" when that is refused too', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    // As on an address that is not a secure context: the clipboard API is not offered. The test keeps
+    // a way to read what was copied.
+    await page.addInitScript(() => {
+      const clipboard = navigator.clipboard
+      ;(window as any).__readClipboard = () => clipboard.readText()
+      Object.defineProperty(window, 'isSecureContext', { value: false })
+      Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined })
+    })
+    await openUserTab(page)
+    await pageOf(page, USER).getByText('关于我们').click()
+    const about = pageOf(page, ABOUT)
+    const copies = about.getByText('复制', { exact: true })
+    await copies.nth(0).click()
+    await expect(toast(page)).toHaveText('内容已复制')
+    expect(await page.evaluate(() => (window as any).__readClipboard())).toBe('800012345')
+    await page.evaluate(() => Object.defineProperty(document, 'execCommand', { value: () => false }))
+    await copies.nth(1).click()
+    await expect(toast(page)).toHaveText('复制失败')
+    expect(await page.evaluate(() => (window as any).__readClipboard())).toBe('800012345')
+  })
+
   test('loads signed out with an empty token, copies the contacts and opens the two agreements', async ({ page, context, control }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await openUserTab(page)
