@@ -189,6 +189,30 @@ async function receive(from: Awaited<ReturnType<typeof peer>>, text: string) {
 }
 
 describe('the message list', () => {
+  it.each([
+    ['a one-to-one room', single, 'singleChat', 'rendered_ba', 'b'],
+    ['a group room', group, 'chatRoom', 'rendered_ga', 'c'],
+  ])(
+    '%s drawn from storage names each sender as the service has them, not as the message claimed',
+    async (_case, params, chatType, key, sender) => {
+      hub.profilesById.set(sender, { nickname: '真名', avatarurl: '' })
+      const [claimed] = history(
+        1,
+        () => '2026-01-01 10:00:00',
+        () => ({
+          chatType: chatType === 'chatRoom' ? 'groupchat' : 'chat',
+          info: { from: sender, to: chatType === 'chatRoom' ? 'g' : 'a', id: 'c1' },
+          userInfo: { nickname: '冒名', avatarurl: '' },
+        }),
+      )
+      setStorageSync(key, [claimed])
+      const w = room(params, chatType)
+      await vi.advanceTimersByTimeAsync(0)
+      await w.vm.$nextTick()
+      expect(w.find('.msglist__name').text()).toBe('真名')
+    },
+  )
+
   it('skips a stored record of a bad shape and draws the others, every time it opens', async () => {
     const [good, later] = history(2, () => '2026-01-01 10:00:00')
     const bad = { ...good, mid: 'txtbad', msg: { type: 'txt', data: [{ type: 'txt', data: { x: 1 } }] } }
