@@ -247,6 +247,26 @@ describe('a received message', () => {
     expect(ben.seen).toEqual([expect.objectContaining({ mid: 'bad1' })])
   })
 
+  it('sent again under the same id after the receiver reloaded, is kept once', async () => {
+    await loggedIn()
+    const ben = await peer('ben')
+    const again = (id: string) => {
+      const m = ben.c.createMessage('txt', id)
+      m.set({ msg: 'once', from: 'ben', to: 'me', chatType: 'singleChat' })
+      ben.c.send(m.body)
+    }
+    again('dup1')
+    await flush()
+    // The receiver's app starts again: nothing of the connection's memory is left.
+    resetChat()
+    onLaunchConnect()
+    conn.autoLogin()
+    await flush()
+    again('dup1')
+    await flush()
+    expect((getStorageSync<{ mid: string }[]>('benme') ?? []).map((r) => r.mid)).toEqual(['txtdup1'])
+  })
+
   it('a location is stored like the other kinds, and a missing sender profile is left empty', async () => {
     await loggedIn()
     const ben = await peer('ben', { nickname: 'Ben', avatarurl: '' })

@@ -435,6 +435,9 @@ function received(type: ChatMessageType) {
     }
     // Stored at once, so nothing is lost while the profile is asked; with the service's profile
     // when it is known, else with the frame's until it is.
+    // One sent again under its id (a tap on a failed message) is kept once, also across a reload.
+    const peer = message.type === 'groupchat' ? message.to : message.from
+    if (chatMessageStore.hasRecord(peer, type + message.id)) return sendReadAck(message)
     const known = knownProfile(message.from)
     chatMessageStore.saveReceiveMsg(known ? { ...message, userInfo: { ...known } } : message, type)
     void senderProfile(message).then(after)

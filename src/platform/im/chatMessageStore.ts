@@ -343,6 +343,17 @@ export const chatMessageStore = {
     append(conversationUnreadKey(peer, me), r, 'unread')
   },
 
+  /** Whether a conversation already holds a record of this `mid`, in either list (a message sent again after a reload). */
+  hasRecord(peer: string, mid: string): boolean {
+    const me = myUsername()
+    return [conversationUnreadKey(peer, me), conversationRenderedKey(peer, me)].some((k) => {
+      const list = getStorageListView<ChatMessageRecord>(k)
+      // A repeat comes soon after the first: look from the newest end.
+      for (let i = (list?.length ?? 0) - 1; i >= 0; i--) if (list![i]?.mid === mid) return true
+      return false
+    })
+  },
+
   /**
    * Showing a conversation moves its unread messages to the shown list; the counts fall only so. The
    * move writes the moved records and empties the unread list: its cost is what moves, not what was shown.

@@ -193,6 +193,8 @@ export class ImConnection {
   close(): void {
     this.reset()
     this.credentials = null
+    // What the next user receives is theirs; repeats across a closing are caught by the store.
+    this.recent.clear()
   }
 
   registerUser(o: RegisterOptions): void {
