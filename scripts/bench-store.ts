@@ -33,7 +33,8 @@ function quantile(values: number[], q: number): number {
 }
 const ratio = (a: number, b: number) => round(a / b, 2)
 
-// Two raw clients in a bare page: they connect, publish frames and note when each arrives.
+// Two raw clients in a bare page: they connect, publish frames and note when each arrives. Topics as the
+// service has them (src/platform/im/wire.ts): <org>/<app>/users/<to>/inbox/<from>.
 const RAW_HTML = `<!doctype html><meta charset="utf-8"><title>raw</title><button id="tap">tap</button>
 <script type="module">
 import mqtt from '/${RAW_LIB}'
@@ -46,7 +47,7 @@ window.raw = {
       protocolVersion: 4, clientId: user, username: user, password: token, clean: true, reconnectPeriod: 0,
     })
     await new Promise((ok, fail) => { c.once('connect', ok); c.once('error', fail) })
-    await new Promise((ok) => c.subscribe('${APP_KEY_TOPIC}/users/' + user + '/inbox', { qos: 1 }, ok))
+    await new Promise((ok) => c.subscribe('${APP_KEY_TOPIC}/users/' + user + '/inbox/+', { qos: 1 }, ok))
     c.on('message', (_t, p) => { const f = JSON.parse(p.toString()); if (f.kind === 'txt') window.raw.got.push([f.id, now()]) })
     this.clients[user] = c
   },
@@ -60,7 +61,7 @@ window.raw = {
         const id = tag + '-' + i
         const frame = { kind: 'txt', id, from, to, chatType: 'chat', time: Date.now(), msg: '第' + i + '条消息' }
         sent.push([id, now()])
-        c.publish('${APP_KEY_TOPIC}/users/' + to + '/inbox', JSON.stringify(frame), { qos: 1 })
+        c.publish('${APP_KEY_TOPIC}/users/' + to + '/inbox/' + from, JSON.stringify(frame), { qos: 1 })
         if (++i === count) ok(sent)
         else if (pace > 0) setTimeout(one, pace)
         else one()
@@ -147,6 +148,8 @@ async function appReceiver(browser: Browser, url: string, stored: number, conver
     sessionStorage.setItem('bench-seeded', '1')
     localStorage.setItem('Token_in_Application', JSON.stringify(t))
   }, token)
+  // The functions handed to the page are compiled with their names kept, through this helper.
+  await ctx.addInitScript('window.__name = (f) => f')
   await ctx.addInitScript(NOTE_PERSISTED)
   const page = await ctx.newPage()
   await page.goto(`${url}/`)
@@ -258,8 +261,11 @@ async function openRoom(browser: Browser, url: string, sender: Page, stored: num
       const at = performance.timeOrigin + performance.now()
       for (const r of records)
         for (const n of r.addedNodes) {
-          const mid = (n as HTMLElement).dataset?.mid
-          if (mid && !w.__drawn.has(mid)) w.__drawn.set(mid, at)
+          if (!(n instanceof HTMLElement)) continue
+          for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-mid]')]) {
+            const mid = el.dataset.mid
+            if (mid && !w.__drawn.has(mid)) w.__drawn.set(mid, at)
+          }
         }
     }).observe(document.body, { childList: true, subtree: true })
   })
