@@ -244,6 +244,12 @@ export class ImConnection {
     })
   }
 
+  /** Whether a message's frame is within the size the service carries. */
+  fitsFrame(body: MessageBody): boolean {
+    const group = body.type !== 'read' && isGroupBody(body)
+    return byteLength(JSON.stringify(toFrame(body, this.context.userId, group, this.ownProfile))) <= MAX_FRAME_BYTES
+  }
+
   /** Whether a connection is up or on its way (a first try or a pending retry). */
   isActive(): boolean {
     return this.session !== null || this.connecting || this.retryTimer !== null

@@ -4,6 +4,8 @@ import { callPageHook, installPageHooks } from '@/platform/hooks'
 import {
   MemoryHub,
   OUTBOX_WAIT_MS,
+  MAX_FRAME_BYTES,
+  currentToast,
   getStorageSync,
   setStorageSync,
   setNavigator,
@@ -13,6 +15,7 @@ import {
 } from '@/platform'
 import conn, { imConn, encodeRoomParams, type ChatRoomParams } from '@/globalData/chatGlobal'
 import chat from './chat.vue'
+import { TOO_LONG_TEXT } from './inputbar/suit/main/main.vue'
 import ChatRoomPage from '../../chatroom/chatroom.vue'
 import GroupChatRoomPage from '../../groupChatRoom/groupChatRoom.vue'
 import { HISTORY_PAGE } from './msglist/msglist.vue'
@@ -118,6 +121,18 @@ describe('sending text', () => {
     await w.vm.$nextTick()
     expect(b.got.map((m) => [m.id, m.data])).toEqual([[stored('rendered_ba')[0].info.id, '迟到']])
     expect(w.findAll('[data-state]')).toHaveLength(0)
+  })
+
+  it('a text above what one message may carry is not sent nor stored, says so, and stays in the field', async () => {
+    const b = await peer('b')
+    const w = room(single, 'singleChat')
+    const long = '长'.repeat(MAX_FRAME_BYTES / 3 + 10)
+    await type(w, long)
+    await send(w)
+    expect(currentToast()?.title).toBe(TOO_LONG_TEXT)
+    expect(b.got).toEqual([])
+    expect(stored('rendered_ba')).toEqual([])
+    expect((w.find('.suit-main__input').element as HTMLInputElement).value).toBe(long)
   })
 
   it.each(['', '   ', '\n\t '])('sends and stores nothing for the text %j', async (text) => {
