@@ -118,4 +118,17 @@ describe('lists in IndexedDB', () => {
     await startStorage({ persist: indexedDbPersist(name), legacy: old })
     expect([getStorageSync('Token_in_Application'), getStorageSync('list')]).toEqual(['new', [3]])
   })
+
+  it('a database that does not answer leaves the app on localStorage for the run, and its late answer changes nothing', async () => {
+    const old = memoryBackend({ Token_in_Application: '"tok"' })
+    // Before the start the storage reads localStorage itself, as in the browser.
+    setStorageBackend(old)
+    let answer: (s: StorageSnapshot) => void = () => {}
+    const load = new Promise<StorageSnapshot>((ok) => (answer = ok))
+    await startStorage({ persist: { load: () => load, write: async () => {} }, legacy: old, waitMs: 10 })
+    setStorageSync('list', [1])
+    answer({ kv: new Map([['Token_in_Application', '"other"']]), rows: new Map(), chunks: new Map() })
+    await load
+    expect([getStorageSync('Token_in_Application'), old.getItem('list')]).toEqual(['tok', '[1]'])
+  })
 })

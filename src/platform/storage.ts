@@ -425,12 +425,22 @@ export function setStorageBackend(b: StorageBackend | null): void {
  * file). Resolves once the mirror is full; the move's writing goes on behind it. Without a copy to read
  * the storage stays where it was.
  */
-export async function startMirror(persist: StoragePersist, legacy: StorageBackend | null): Promise<void> {
-  let snapshot: StorageSnapshot
+export async function startMirror(persist: StoragePersist, legacy: StorageBackend | null, waitMs = Infinity): Promise<void> {
+  let snapshot: StorageSnapshot | null
   try {
-    snapshot = await persist.load()
+    // A database that does not answer (held by another tab, say) must not keep the app from starting.
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<null>((ok) => {
+      if (Number.isFinite(waitMs)) timer = setTimeout(() => ok(null), waitMs)
+    })
+    snapshot = await Promise.race([persist.load(), late])
+    clearTimeout(timer)
   } catch (err) {
     console.warn('storage: IndexedDB unavailable, staying on localStorage', err instanceof Error ? err.name : err)
+    return
+  }
+  if (!snapshot) {
+    console.warn('storage: IndexedDB did not answer in time, staying on localStorage for this run')
     return
   }
   const entries = new Map<string, Entry>()

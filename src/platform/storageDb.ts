@@ -27,6 +27,10 @@ export function indexedDbPersist(name = 'tessmara', factory?: IDBFactory): Stora
         upgrade(d) {
           for (const name of STORES) if (!d.objectStoreNames.contains(name)) d.createObjectStore(name)
         },
+        // A newer build in another tab wants the database: this one lets go of it.
+        blocking() {
+          void db?.then((d) => d.close())
+        },
       })
     } finally {
       if (factory) (globalThis as { indexedDB?: IDBFactory }).indexedDB = previous
@@ -91,12 +95,16 @@ export interface StartStorageOptions {
   persist?: StoragePersist
   /** Where an older build kept everything, and where values that are not lists are written through; localStorage by default. */
   legacy?: StorageBackend | null
+  /** How long the start waits for the database before it stays on localStorage for the run. */
+  waitMs?: number
 }
+
+const START_WAIT_MS = 3000
 
 /** Fills the storage's mirror before the app boots; without IndexedDB the storage stays on localStorage. */
 export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
   setStorageFullNotice((title) => showToast({ title, icon: 'none' }))
   const legacy = o.legacy !== undefined ? o.legacy : typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : null
   const persist = o.persist ?? (typeof indexedDB !== 'undefined' ? indexedDbPersist() : null)
-  if (persist) await startMirror(persist, legacy)
+  if (persist) await startMirror(persist, legacy, o.waitMs ?? START_WAIT_MS)
 }
