@@ -284,7 +284,7 @@ async function openRoom(browser: Browser, url: string, sender: Page, stored: num
 
 async function tabColdBuild(browser: Browser, url: string, conversations: number, each: number) {
   const app = await appReceiver(browser, url, 0, [conversations, each])
-  const runs: { launchMs: number; buildMs: number; rows: number; floorMs: number }[] = []
+  const runs: { launchMs: number; buildMs: number; rows: number; floorMs: number; heapBytes: number }[] = []
   for (let r = 0; r < 3; r++) {
     const page = await app.ctx.newPage()
     await app.page.close()
@@ -319,7 +319,10 @@ async function tabColdBuild(browser: Browser, url: string, conversations: number
       let n = 0
       for (const x of texts) n += JSON.parse(x) ? 1 : 0
       db.close()
-      return { launchMs, buildMs, rows: list.messageList.length, floorMs: performance.now() - f0, parsed: n }
+      const floorMs = performance.now() - f0
+      // The mirror's cost in memory: the JS heap with every stored message held (Chromium's own figure).
+      const heapBytes = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0
+      return { launchMs, buildMs, rows: list.messageList.length, floorMs, parsed: n, heapBytes }
     })
     runs.push(m)
   }
@@ -342,6 +345,7 @@ async function tabColdBuild(browser: Browser, url: string, conversations: number
     floorReadParseMs: med('floorMs'),
     buildToFloor: ratio(med('buildMs'), med('floorMs')),
     launchToFloor: ratio(med('launchMs'), med('floorMs')),
+    heapMB: round(runs[runs.length - 1].heapBytes / 1048576, 1),
   }
 }
 
@@ -417,7 +421,7 @@ export async function runStoreBench(browser: Browser, url: string): Promise<void
     )
     for (const t of [tabSmall, tabBig])
       console.log(
-        `  tab's first build after a launch, ${t.conversations} × ${t.each}: ${t.firstBuildMs} ms for ${t.rows} rows; floor (read and parse the rows) ${t.floorReadParseMs} ms; ratio ${t.buildToFloor}; app booted at ${t.launchMs} ms (${t.launchToFloor} × floor)`,
+        `  tab's first build after a launch, ${t.conversations} × ${t.each}: ${t.firstBuildMs} ms for ${t.rows} rows; floor (read and parse the rows) ${t.floorReadParseMs} ms; ratio ${t.buildToFloor}; app booted at ${t.launchMs} ms (${t.launchToFloor} × floor); JS heap ${t.heapMB} MB`,
       )
     console.log(
       `  ${BIG_BURST}-message burst on the open tab: longest task ${burst.longestTaskMs} ms (${burst.tasksOver50Ms} over 50 ms), tap answered p50 ${burst.tapP50Ms} ms, max ${burst.tapMaxMs} ms`,
