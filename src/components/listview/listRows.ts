@@ -3,7 +3,7 @@
 // A row's height is its border box, so rows keep their spacing inside them, not as vertical margins.
 import { Comment, Fragment, createTextVNode, defineComponent, h, isVNode, markRaw, type VNode } from 'vue'
 import { PULL_LIST, viewportHeight, type PullListContext } from '@/platform'
-import { DEFAULT_ROW_HEIGHT, HeightBook, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
+import { DEFAULT_ROW_HEIGHT, HeightBook, followRows, listGeometry, rowRange, type RowRange, type SizeWatcher } from './windowing'
 
 const BEFORE = Symbol('before')
 const AFTER = Symbol('after')
@@ -35,6 +35,8 @@ interface Book {
   /** The rows drawn by the last render, from and to (exclusive). */
   drawnFrom: number
   drawnTo: number
+  /** The key of the window's first row when the window was placed. */
+  winFirst: string | undefined
   /** The list has had a height of its own at least once. */
   laidOut: boolean
   unlisten: (() => void) | null
@@ -62,6 +64,7 @@ export default defineComponent({
         drawn: new Map(),
         drawnFrom: 0,
         drawnTo: 0,
+        winFirst: undefined,
         laidOut: false,
         unlisten: null,
       }),
@@ -126,6 +129,7 @@ export default defineComponent({
       this.all = false
       const next = rowRange(b.keys, b.heights, view, { start: b.drawnFrom, end: b.drawnTo })
       const w = this.win
+      b.winFirst = b.keys[next.start]
       if (!w || next.start !== w.start || next.end !== w.end || Math.abs(next.before - w.before) > 1 || Math.abs(next.after - w.after) > 1)
         this.win = next
     },
@@ -153,7 +157,11 @@ export default defineComponent({
     const keys = rows.map(keyOf)
     b.keys = keys
     if (b.heights.size > keys.length) b.heights.keepOnly(keys)
-    const w = this.all ? { start: 0, end: rows.length, before: 0, after: 0 } : (this.win ?? firstRange(keys, b.heights))
+    const w = this.all
+      ? { start: 0, end: rows.length, before: 0, after: 0 }
+      : this.win
+        ? followRows(this.win, b.winFirst, keys, b.heights)
+        : firstRange(keys, b.heights)
     const start = Math.min(w.start, rows.length)
     const end = Math.min(w.end, rows.length)
     b.drawnFrom = start

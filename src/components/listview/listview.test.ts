@@ -327,6 +327,24 @@ describe('listView windowing', () => {
     once(await pass(6000, 0, -240), 0, 45)
   })
 
+  it('keeps the rows it draws in the page when older rows come before them', async () => {
+    const geo = fakeGeometry()
+    const { w, built, drawn, spaces, scroller } = await mountRows(100, geo)
+    await scrollTo(geo, scroller, 5000)
+    const shown = drawn()
+    built.clear()
+    // 15 rows come first; the view stays on the same rows, now 1,500 px further down.
+    geo.top = 6500
+    const host = w.vm as unknown as { rows: number[] }
+    host.rows = [...Array.from({ length: 15 }, (_, i) => i - 15), ...host.rows]
+    await nextTick()
+    expect(drawn()).toEqual(shown)
+    expect(spaces()).toEqual([`${60 * ROW}px`, `${40 * ROW}px`])
+    geo.flush()
+    await nextTick()
+    expect(shown.filter((id) => built.has(id))).toEqual([])
+  })
+
   it('draws every row of a list that is never laid out', async () => {
     const { drawn } = await mountRows(40, fakeGeometry(false))
     await nextTick()

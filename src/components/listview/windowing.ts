@@ -108,11 +108,27 @@ export function rowRange(keys: readonly string[], book: HeightBook, view: View, 
       end = Math.max(end, to)
     }
   }
+  return spaced(keys, book, start, end)
+}
+
+/** The run [start, end) with the blank blocks that stand in for the rows around it. */
+function spaced(keys: readonly string[], book: HeightBook, start: number, end: number): RowRange {
   let before = 0
   for (let i = 0; i < start; i++) before += book.heightOf(keys[i])
   let after = 0
   for (let i = end; i < keys.length; i++) after += book.heightOf(keys[i])
   return { start, end, before, after }
+}
+
+/**
+ * The window once rows came or went before it (older messages above the ones drawn): it holds the
+ * same rows, found by the key of its first, not the rows that now stand at its old places.
+ */
+export function followRows(range: RowRange, first: string | undefined, keys: readonly string[], book: HeightBook): RowRange {
+  if (first === undefined || keys[range.start] === first) return range
+  const at = keys.indexOf(first)
+  if (at < 0) return range
+  return spaced(keys, book, at, Math.min(keys.length, at + range.end - range.start))
 }
 
 // ---- the browser's side, behind seams that tests replace ---------------------------------------
