@@ -8,7 +8,12 @@ import { ScrollKeeper } from './scrollKeeper'
 function scrollerOf(rows: number) {
   let top = 0
   const writes: number[] = []
-  const max = () => rows * 100 - 500
+  /** Rows put before the first ones (older messages): keys keep their rows, indices move. */
+  let above = 0
+  /** Rows at the end not laid out yet (a re-window on its way): the scroller is that much shorter. */
+  let missing = 0
+  let onScroll: () => void = () => {}
+  const max = () => Math.max(0, (rows - missing) * 100 - 500)
   const scroller = {
     get scrollTop() {
       return top
@@ -18,22 +23,27 @@ function scrollerOf(rows: number) {
       top = Math.max(0, Math.min(max(), v))
     },
     get scrollHeight() {
-      return rows * 100
+      return (rows - missing) * 100
     },
     clientHeight: 500,
     style: {} as CSSStyleDeclaration,
-    addEventListener() {},
+    addEventListener(_: string, f: () => void) {
+      onScroll = f
+    },
     removeEventListener() {},
     getBoundingClientRect: () => ({ top: 0 }),
   }
-  const row = (i: number) => ({ key: `m${i}`, el: { getBoundingClientRect: () => ({ top: i * 100 - top, bottom: (i + 1) * 100 - top }) } })
+  const row = (i: number) => ({
+    key: `m${i - above}`,
+    el: { getBoundingClientRect: () => ({ top: i * 100 - top, bottom: (i + 1) * 100 - top }) },
+  })
   const list = { getBoundingClientRect: () => ({ top: -top }) }
   const keeper = new ScrollKeeper({
     scroller: scroller as unknown as HTMLElement,
     list: list as unknown as HTMLElement,
     watched: [],
     rows: () => Array.from({ length: rows }, (_, i) => row(i)) as never,
-    row: (key) => (row(Number(key.slice(1))).el as unknown as Element) ?? null,
+    row: (key) => (row(Number(key.slice(1)) + above).el as unknown as Element) ?? null,
   })
   return {
     keeper,
@@ -44,6 +54,19 @@ function scrollerOf(rows: number) {
       return top
     },
     grow: (n: number) => (rows += n),
+    /** `n` older rows come before the first, with `short` rows at the end not laid out yet. */
+    prepend: (n: number, short = 0) => {
+      rows += n
+      above += n
+      missing = short
+      top = Math.min(top, max())
+    },
+    /** The rows not laid out yet are in. */
+    settle: () => (missing = 0),
+    /** The browser's scroll event, after a write or a scroll. */
+    fireScroll: () => onScroll(),
+    /** Where the row of key `m{k}` stands on screen. */
+    placeOf: (k: number) => (k + above) * 100 - top,
   }
 }
 
@@ -80,5 +103,30 @@ describe('the scroll keeper', () => {
     s.grow(5)
     s.keeper.keep()
     expect(s.top).toBe(300)
+  })
+
+  it.each([
+    ['its own write, cut short while the rows below are not in yet', 0],
+    ['the scroller cutting the view short while the rows below are not in yet', 1],
+  ])('keeps the reader at their message through %s', (_, how) => {
+    const s = scrollerOf(20)
+    s.keeper.toEnd()
+    s.scrollBy(-700)
+    s.fireScroll()
+    const before = s.placeOf(8)
+    // Older rows come above while the last ones are still being laid out.
+    if (how === 0) {
+      s.keeper.hold()
+      s.prepend(5, 10)
+      s.keeper.keep()
+    } else s.prepend(0, 10)
+    s.fireScroll()
+    expect(s.keeper.pinned).toBe(false)
+    s.settle()
+    s.keeper.keep()
+    expect(s.placeOf(8)).toBe(before)
+    s.grow(1)
+    s.keeper.keep()
+    expect(s.placeOf(8)).toBe(before)
   })
 })

@@ -49,7 +49,10 @@ export class ScrollKeeper {
   /** scrollTop when the keeper last read or set it: any other value is a scroll not yet read. */
   private seenTop = 0
   private readonly ro: ResizeObserver | null
-  private readonly onScroll = () => this.read()
+  // A scroll event also follows the keeper's own writes, clamped ones too: only a move it did not make is read.
+  private readonly onScroll = () => {
+    if (this.moved()) this.read()
+  }
 
   constructor(private readonly els: KeeperElements) {
     // The keeper holds the view's place; the browser's own anchoring would move it a second time.
@@ -109,8 +112,21 @@ export class ScrollKeeper {
    * the reader has just scrolled to is the one to keep.
    */
   keep(): void {
-    if (Math.abs(this.els.scroller.scrollTop - this.seenTop) >= 1) this.read()
+    if (this.moved()) this.read()
     this.apply()
+  }
+
+  /**
+   * scrollTop is not where the keeper last saw it, and not because the scroller cut it short: rows
+   * below that are not in yet (a re-window, a row shrinking) leave the reader's place standing.
+   */
+  private moved(): boolean {
+    const s = this.els.scroller
+    if (Math.abs(s.scrollTop - this.seenTop) < 1) return false
+    const max = Math.max(0, s.scrollHeight - s.clientHeight)
+    if (!(this.seenTop > max && Math.abs(s.scrollTop - max) < 1)) return true
+    this.seenTop = s.scrollTop
+    return false
   }
 
   private apply(): void {
