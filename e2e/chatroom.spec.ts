@@ -223,10 +223,10 @@ test.describe('locations', () => {
   })
 })
 
-/** `n` stored messages from the peer, a minute apart, in the conversation shown under `key`. */
-async function seedMessages(page: Page, key: string, peer: string, me: string, n: number): Promise<void> {
+/** `n` stored messages from the peer, a minute apart, in the conversation shown under `key`, naming the sender `name`. */
+async function seedMessages(page: Page, key: string, peer: string, me: string, n: number, name = '周予安'): Promise<void> {
   await page.evaluate(
-    ([key, peer, me, n]) => {
+    ([key, peer, me, n, name]) => {
       const two = (v: number) => String(v).padStart(2, '0')
       const list = Array.from({ length: n as number }, (_, i) => ({
         time: `2026-01-01 10:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
@@ -234,13 +234,13 @@ async function seedMessages(page: Page, key: string, peer: string, me: string, n
         username: peer,
         info: { from: peer, to: me, id: `h${i}` },
         msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
-        userInfo: { nickname: '周予安', avatarurl: '' },
+        userInfo: { nickname: name, avatarurl: '' },
         style: '',
         mid: `txth${i}`,
       }))
       ;(window as any).__tessmara.setStorageSync(key, list)
     },
-    [key, peer, me, n] as const,
+    [key, peer, me, n, name] as const,
   )
 }
 
@@ -392,6 +392,32 @@ test.describe('the view of a room', () => {
     expect(await scrollTop(a.page, SINGLE)).toBeGreaterThan(0)
     await wheelUp(a.page, SINGLE, 5000)
     await expect(r.locator('.msglist__text').first()).toHaveText('旧消息10')
+    await a.context.close()
+  })
+
+  test("rows that grow once the sender's name arrives keep the message the reader was at where it was on screen", async ({
+    browser,
+    control,
+  }) => {
+    const a = await signedIn(browser, control, 10001)
+    // Stored without a name: each row gains its name line when the service's profile comes, late.
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 40, '')
+    await control.script('/im/rest/tessmara/community/profiles', [{ delayMs: 3000 }])
+    await openSingle(a.page, '10002', '周予安')
+    const r = room(a.page, SINGLE)
+    await expectNewestInView(a.page, SINGLE, '旧消息39')
+    await wheelUp(a.page, SINGLE, 100)
+    expect(await scrollTop(a.page, SINGLE)).toBeGreaterThan(0)
+    // The message at the top of the view, with rows above it that will grow.
+    const mid = await body(a.page, SINGLE).evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      const row = [...el.querySelectorAll<HTMLElement>('.msglist__row')].find((r) => r.getBoundingClientRect().bottom > top + 0.5)
+      return row!.dataset.mid!
+    })
+    expect(mid).not.toBe('txth25')
+    const before = await place(a.page, SINGLE, mid)
+    await expect(r.locator('.msglist__name', { hasText: '周予安' }).first()).toBeVisible({ timeout: 10_000 })
+    await expect.poll(async () => Math.abs((await place(a.page, SINGLE, mid)) - before)).toBeLessThanOrEqual(1)
     await a.context.close()
   })
 

@@ -59,11 +59,12 @@ export const room = (page: Page, route: string) => page.locator(`[data-route="${
 const stackDepth = (page: Page) => page.evaluate(() => (window as any).__tessmara.pages().length as number)
 
 /**
- * Opens a room the way a conversation row does and returns once the room is the page on top. The
- * open runs after the call returns: until then the page below still answers to `room()`, and a
- * locator resolved there would wait on that page for good once the new one covers it.
+ * Opens a room the way a conversation row does and returns once the room is the page on top and
+ * has slid into place. The open runs after the call returns: until then the page below still
+ * answers to `room()`, and a locator resolved there would wait on that page for good once the new
+ * one covers it. A gesture aimed by the boxes of a page still sliding in lands beside it.
  */
-async function openRoom(page: Page, entry: Record<string, unknown>, nickName: string): Promise<void> {
+async function openRoom(page: Page, route: string, entry: Record<string, unknown>, nickName: string): Promise<void> {
   const before = await page.evaluate(
     ([entry, nickName]) => {
       const t = (window as any).__tessmara
@@ -74,15 +75,16 @@ async function openRoom(page: Page, entry: Record<string, unknown>, nickName: st
     [entry, nickName] as const,
   )
   await expect.poll(() => stackDepth(page), { timeout: 20_000 }).toBe(before + 1)
+  await expect(room(page, route)).not.toHaveClass(/p-page--\S+-in/)
 }
 
 /** Opens a one-to-one room the way a conversation row does. */
 export function openSingle(page: Page, peer: string, nickName: string): Promise<void> {
-  return openRoom(page, { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } }, nickName)
+  return openRoom(page, SINGLE, { username: peer, chatType: 'chat', info: { from: peer, to: '', id: '' } }, nickName)
 }
 
 export function openGroup(page: Page, groupId: string, groupName: string): Promise<void> {
-  return openRoom(page, { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } }, groupName)
+  return openRoom(page, GROUP, { username: groupId, groupName, chatType: 'groupchat', info: { from: '', to: groupId, id: '' } }, groupName)
 }
 
 const MESSAGES = 'pages/views/message/index'
