@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The app's own client layer against the stand-in service over real sockets.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { connect, type MqttClient } from 'mqtt'
 import { ImConnection } from '../src/platform/im/connection'
 import { mqttTransport } from '../src/platform/im/mqttTransport'
@@ -12,6 +12,18 @@ import { imControls } from './routes/im'
 import { call, imConfigOf, startTestServer, type TestServer } from './testServer'
 import { issueToken } from './accounts'
 import { userById } from './store'
+
+// Every MQTT client made, the app's own included, so a test can act at the moment a packet comes in.
+const { mqttClients } = vi.hoisted(() => ({ mqttClients: [] as MqttClient[] }))
+vi.mock('mqtt', async (importOriginal) => {
+  const mqtt = await importOriginal<typeof import('mqtt')>()
+  const connect = (...args: Parameters<typeof mqtt.connect>) => {
+    const c = mqtt.connect(...args)
+    mqttClients.push(c)
+    return c
+  }
+  return { ...mqtt, connect }
+})
 
 let dev: TestServer
 let config: ImConfig
@@ -112,6 +124,33 @@ describe('the stand-in messaging service', () => {
     await sendText(a.c, '10002', 'four')
     await four
     expect(texts).toEqual(['one', 'two', 'three', 'four'])
+  })
+
+  it('keeps a message that comes in as the receiver ends its session for the next connection, once and in order', async () => {
+    const a = await openWith(await imToken(10001))
+    const bToken = await imToken(10002)
+    const b = await openWith(bToken)
+    const raw = mqttClients.at(-1)!
+    // The app ends the session after "one" has come in and before the client has handled it.
+    raw.prependListener('packetreceive', (p) => {
+      if (p.cmd === 'publish' && String(p.payload).includes('"one"')) b.c.close()
+    })
+    const gone = new Promise<void>((ok) => dev.store.im.offline.add((user) => void (user === '10002' && ok())))
+    await sendText(a.c, '10002', 'one')
+    await gone
+    expect(b.seen.filter(([n]) => n === 'onTextMessage')).toEqual([])
+    await sendText(a.c, '10002', 'two')
+    const later = client()
+    const texts: string[] = []
+    const upTo = (last: string) =>
+      new Promise<void>((ok) => later.c.listen({ onTextMessage: (m) => void (texts.push(m.data ?? '') && m.data === last && ok()) }))
+    const two = upTo('two')
+    later.c.open({ user: '10002', accessToken: bToken.im_token, appKey: config.appkey, apiUrl: config.apiURL })
+    await two
+    const three = upTo('three')
+    await sendText(a.c, '10002', 'three')
+    await three
+    expect(texts).toEqual(['one', 'two', 'three'])
   })
 
   it.each([

@@ -23,12 +23,14 @@ export const mqttTransport: ImTransport = {
         reconnectPeriod: 0,
         connectTimeout: 10_000,
         keepalive: 30,
-        // Once the app has ended the session a message is neither handed on nor acknowledged, so
-        // the broker keeps it for the next connection.
-        customHandleAcks: (_topic, _message, _packet, ack) => {
-          if (!ended) ack(0)
-        },
       })
+      // Once the app has ended the session a message is neither handed on nor acknowledged, so the
+      // broker keeps it for the next connection. The client acknowledges a QoS 1 message when this
+      // calls back (its customHandleAcks is for MQTT 5 only), so only what was handed on is.
+      const handedOn = new WeakSet<object>()
+      client.handleMessage = (packet, done) => {
+        if (handedOn.delete(packet)) done()
+      }
       // Publishes not yet acknowledged: a connection that goes away fails them, so the caller keeps
       // the message rather than waiting on a client that will never answer.
       const inFlight = new Set<(err: Error) => void>()
@@ -57,7 +59,11 @@ export const mqttTransport: ImTransport = {
           setTimeout(() => client.end(true), 0)
         },
       }
-      client.on('message', (topic, payload) => h.message(topic, payload.toString()))
+      client.on('message', (topic, payload, packet) => {
+        if (ended) return
+        handedOn.add(packet)
+        h.message(topic, payload.toString())
+      })
       client.on('connect', () => {
         client.subscribe(req.topics, { qos: 1 }, (err) => {
           if (settled) return
