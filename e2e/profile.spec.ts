@@ -170,7 +170,10 @@ test.describe('phone number change', () => {
 
     await phone.locator('.verify-item').click()
     await expect(phone.locator('.verify-item')).toHaveText('60s')
-    expect((await control.requests('/app/platform/get_telephone_code')).map((r) => r.body)).toEqual([{ telephone: '13911112222' }])
+    // The countdown starts with the tap; the code request may still be on its way to the stand-in.
+    await expect
+      .poll(async () => (await control.requests('/app/platform/get_telephone_code')).map((r) => r.body))
+      .toEqual([{ telephone: '13911112222' }])
     await phone.getByPlaceholder('验证码').fill(SMS_CODE)
     await submit.click()
     await expect(toast(page)).toHaveText('修改成功!')
