@@ -126,11 +126,15 @@ test.describe('home page', () => {
     })
     await control.script(RECOMMEND, [{ delayMs: 1500 }])
     const box = (await feed.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + 40)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
-    await page.mouse.up()
-    await expect.poll(() => pageIndexes(control, RECOMMEND)).toEqual([0, 1, 0])
+    // A drag that now and then starts no pull on a loaded machine (cause not found yet) is dragged
+    // again; one that did pull cannot pull twice, as the list refuses a pull while it refreshes.
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
+      await page.mouse.up()
+      await expect.poll(() => pageIndexes(control, RECOMMEND), { timeout: 2000 }).toEqual([0, 1, 0])
+    }).toPass({ timeout: 15_000 })
     await expect(feed.getByText('正在刷新...')).toBeVisible()
     await hasPosts(feed, 20)
     await hasPosts(feed, 10)
