@@ -20,6 +20,8 @@ const active = (page: Page, route: string) => page.locator(`[data-route="${route
 /** The swiper page of a tab, by its index in the strip. */
 const tabPage = (page: Page, index: number) => home(page).locator('.p-swiper-item').nth(index)
 const cards = (scope: Locator) => scope.locator('.msg-item')
+/** The spinner the home page lays over its content until 200 ms after the topics. */
+const opening = (page: Page) => home(page).locator('.home__body > .base-view__layer')
 /** Rows far from the screen are not drawn; the list tells how many posts it holds. */
 const postCount = (scope: Locator) => scope.locator('.msg-list')
 const hasPosts = (scope: Locator, n: number) => expect(postCount(scope)).toHaveAttribute('data-rows', String(n))
@@ -62,6 +64,17 @@ async function openHome(page: Page): Promise<void> {
   await page.goto('/')
   await expect(active(page, HOME)).toBeVisible()
   await expect(cards(tabPage(page, 1)).first()).toBeVisible()
+  // The cards are drawn under the opening spinner: a mouse press before it goes lands on the spinner.
+  await expect(opening(page)).toHaveCount(0)
+}
+
+/** A mouse drag down the feed from 40 px below its top. */
+async function dragDown(page: Page, feed: Locator): Promise<void> {
+  const box = (await feed.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + 40)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
+  await page.mouse.up()
 }
 
 async function scrollToEnd(scope: Locator): Promise<void> {
@@ -125,20 +138,35 @@ test.describe('home page', () => {
       el.scrollTop = 0
     })
     await control.script(RECOMMEND, [{ delayMs: 1500 }])
-    const box = (await feed.boundingBox())!
-    // A drag that now and then starts no pull on a loaded machine (cause not found yet) is dragged
-    // again; one that did pull cannot pull twice, as the list refuses a pull while it refreshes.
-    await expect(async () => {
-      await page.mouse.move(box.x + box.width / 2, box.y + 40)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 })
-      await page.mouse.up()
-      await expect.poll(() => pageIndexes(control, RECOMMEND), { timeout: 2000 }).toEqual([0, 1, 0])
-    }).toPass({ timeout: 15_000 })
+    await dragDown(page, feed)
+    await expect.poll(() => pageIndexes(control, RECOMMEND)).toEqual([0, 1, 0])
     await expect(feed.getByText('正在刷新...')).toBeVisible()
     await hasPosts(feed, 20)
     await hasPosts(feed, 10)
     await expect(feed.getByText('正在刷新...')).toBeHidden()
+  })
+
+  test('the opening spinner covers the drawn feed until 200 ms after the topics, and a drag on it pulls nothing', async ({
+    page,
+    control,
+  }) => {
+    // The topics come late enough for the clock to stand still before they do.
+    await control.script(TOPICS, [{ delayMs: 1000 }])
+    await page.clock.install()
+    await page.goto('/')
+    await pauseClock(page)
+    const feed = tabPage(page, 1)
+    await expect(cards(feed).first()).toBeVisible()
+    await expect(opening(page)).toBeVisible()
+    await dragDown(page, feed)
+    await page.waitForTimeout(300)
+    expect(await pageIndexes(control, RECOMMEND)).toEqual([0])
+    await page.clock.runFor(199)
+    await expect(opening(page)).toBeVisible()
+    await page.clock.runFor(1)
+    await expect(opening(page)).toHaveCount(0)
+    await dragDown(page, feed)
+    await expect.poll(() => pageIndexes(control, RECOMMEND)).toEqual([0, 0])
   })
 
   test('a failed first page shows the error state and a tap retries', async ({ page, control }) => {
