@@ -6,7 +6,7 @@
 //  - each start in three conditions (unthrottled, CPU 4 ×, CPU 4 × with Chromium's "Slow 4G"), with the requests and
 //    the bytes on the wire before the first paint, and one traced run for the main thread's tasks.
 // Figures go to bench-results/feed.json. `--no-build` uses dist/ as it stands; `--start-only` skips the long feed;
-// `--conference-only` runs the conference part alone.
+// `--conference-only` runs the conference part alone; `--condition=NAME` starts up in that condition alone.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, writeFileSync, rmSync } from 'node:fs'
@@ -425,7 +425,9 @@ function printStart(c: ColdStart, busy: Busy): void {
 /** Start-up in each condition, with its traced run. */
 async function startUp(browser: Browser, url: string) {
   const out: { start: ColdStart; mainThread: Busy }[] = []
-  for (const condition of CONDITIONS) {
+  // `--condition=NAME` runs that condition alone.
+  const only = process.argv.find((a) => a.startsWith('--condition='))?.slice('--condition='.length)
+  for (const condition of CONDITIONS.filter((c) => !only || c.name === only)) {
     const rounds = condition.network ? Math.ceil(RUNS / 2) + 1 : RUNS
     out.push({ start: await coldStart(browser, url, condition, rounds), mainThread: await mainThreadWork(browser, url, condition) })
   }

@@ -3,3 +3,4 @@
 export { pageOrigin } from './launch'
 export { getStorageSync } from './storage'
 export { sendEarly } from './early'
+export { loadStorageEarly } from './storageDb'

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   LIST_CHUNK,
   appendStorageList,
@@ -14,7 +14,7 @@ import {
   type StoragePersist,
   type StorageSnapshot,
 } from './storage'
-import { indexedDbPersist, startStorage } from './storageDb'
+import { indexedDbPersist, loadStorageEarly, startStorage } from './storageDb'
 
 let n = 0
 afterEach(() => setStorageBackend(memoryBackend()))
@@ -117,6 +117,29 @@ describe('lists in IndexedDB', () => {
     await storageSettled()
     await startStorage({ persist: indexedDbPersist(name), legacy: old })
     expect([getStorageSync('Token_in_Application'), getStorageSync('list')]).toEqual(['new', [3]])
+  })
+
+  it('the read the first lines started is the one the start takes, once; its writes go to the same database', async () => {
+    const { name } = await start()
+    setStorageSync('list', [1, 2])
+    await storageSettled()
+    const open = vi.spyOn(indexedDB, 'open')
+    try {
+      loadStorageEarly(name)
+      setStorageBackend(memoryBackend())
+      await startStorage({ legacy: null })
+      expect(open).toHaveBeenCalledTimes(1)
+      expect(getStorageSync('list')).toEqual([1, 2])
+      appendStorageList('list', ['3'])
+      await restart(name)
+      expect(getStorageSync('list')).toEqual([1, 2, 3])
+      // Taken: a later start without a database of its own opens the default one.
+      open.mockClear()
+      await startStorage({ legacy: null })
+      expect(open.mock.calls.map((c) => c[0])).toEqual(['tessmara'])
+    } finally {
+      open.mockRestore()
+    }
   })
 
   it('a database that does not answer leaves the app on localStorage for the run, and its late answer changes nothing', async () => {

@@ -9,7 +9,8 @@
 //    row of "chunks" (and its rows go), so that a start reads a few thousand rows, not every message.
 // Values that are not lists are also written through to localStorage, so that the page's first lines can
 // read the sign-in token before the database is open; lists live in the database alone.
-// Filling the mirror: `startStorage()` (storageDb.ts) opens the database and reads its stores whole, then
+// Filling the mirror: `startStorage()` (storageDb.ts) opens the database and reads its stores whole (a read
+// the page's first lines have usually started already, `loadStorageEarly()`), then
 // takes over what localStorage holds: its lists (everything, at the first start of a build with this
 // layout) move and are removed there once written, and its other values, newer or the same, stand. The
 // app's entry (main.ts) awaits it before the runtime boots, so the launch step and the first page already

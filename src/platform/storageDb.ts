@@ -101,10 +101,41 @@ export interface StartStorageOptions {
 
 const START_WAIT_MS = 3000
 
+// The page's first lines start the read (loadStorageEarly), so that the database opens while the app's
+// script is still arriving; the start then takes that read. The two scripts share nothing but the page.
+const EARLY = Symbol.for('tessmara.earlyStorage')
+
+type EarlySlot = { [EARLY]?: StoragePersist }
+
+/** Opens the database and starts reading it whole now; the next startStorage() takes what it read. */
+export function loadStorageEarly(name?: string): void {
+  if (typeof indexedDB === 'undefined') return
+  const base = indexedDbPersist(name)
+  let first: Promise<StorageSnapshot> | null = base.load()
+  // Nobody may be listening yet; the start that takes it sees the failure.
+  first.catch(() => {})
+  ;(globalThis as EarlySlot)[EARLY] = {
+    load() {
+      const read = first ?? base.load()
+      first = null
+      return read
+    },
+    write: (ops) => base.write(ops),
+  }
+}
+
+/** The durable copy the first lines opened, once. */
+function takeEarlyPersist(): StoragePersist | null {
+  const slot = globalThis as EarlySlot
+  const persist = slot[EARLY] ?? null
+  delete slot[EARLY]
+  return persist
+}
+
 /** Fills the storage's mirror before the app boots; without IndexedDB the storage stays on localStorage. */
 export async function startStorage(o: StartStorageOptions = {}): Promise<void> {
   setStorageFullNotice((title) => showToast({ title, icon: 'none' }))
   const legacy = o.legacy !== undefined ? o.legacy : typeof window !== 'undefined' && window.localStorage ? localStorageBackend() : null
-  const persist = o.persist ?? (typeof indexedDB !== 'undefined' ? indexedDbPersist() : null)
+  const persist = o.persist ?? takeEarlyPersist() ?? (typeof indexedDB !== 'undefined' ? indexedDbPersist() : null)
   if (persist) await startMirror(persist, legacy, o.waitMs ?? START_WAIT_MS)
 }
