@@ -13,6 +13,7 @@ import {
   rowKeys,
   shortTitle,
   tabIndexForTopic,
+  tabsToBuild,
   videoPoster,
 } from './feedLogic'
 import type { PostEntry } from '@/api/clubApi'
@@ -174,6 +175,21 @@ describe('home tabs', () => {
     }
     expect(evicted).toEqual([null, null, null, null, 1, 2])
     expect(cache).toEqual([3, 4, 1])
+  })
+
+  it.each([
+    ['the first tabs at the start', [], 1, 14, [0, 1, 2]],
+    ['the first tab has one neighbour', [], 0, 14, [0, 1]],
+    ['the last tab has one neighbour', [0, 1, 2], 13, 14, [0, 1, 2, 12, 13]],
+    ['a neighbour already built', [0, 1, 2], 3, 14, [0, 1, 2, 3, 4]],
+    ['a single tab', [], 0, 1, [0]],
+  ])('builds a tab and its neighbours, and keeps what was built: %s', (_n, built, current, count, want) => {
+    expect(tabsToBuild(built, current, count)).toEqual(want)
+  })
+
+  it('gives back the same list when every tab asked is built, so the page does not draw again', () => {
+    const built = [0, 1, 2]
+    expect(tabsToBuild(built, 1, 14)).toBe(built)
   })
 
   it('finds the tab of a card topic; topic 1 is "推荐"', () => {

@@ -185,6 +185,15 @@ export function enterCache(cache: number[], index: number): { cache: number[]; e
   return { cache: next, evicted }
 }
 
+/**
+ * The tabs whose list is in the page: a tab's list is built when it or a neighbour becomes current (a
+ * swipe shows the neighbour's loading picture) and then stays. The same array when nothing is added.
+ */
+export function tabsToBuild(built: readonly number[], current: number, count: number): readonly number[] {
+  const add = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count && !built.includes(i))
+  return add.length ? [...built, ...add].sort((a, b) => a - b) : built
+}
+
 /** The tab a card's first topic selects: topic 1 is "推荐"; -1 when no tab has the topic. */
 export function tabIndexForTopic(tabs: TopicEntry[], topic: TopicEntry | null | undefined): number {
   if (!topic) return -1

@@ -70,16 +70,32 @@ describe('opening', () => {
     expect(h.vm.showType).toBe('')
   })
 
-  it('the lists of tabs not yet asked show the loading picture, not an empty block', async () => {
+  it('the lists beside the current tab show the loading picture; those further off are built when a neighbour is reached', async () => {
     const h = await openHome()
     await vi.advanceTimersByTimeAsync(200)
+    const pages = () => h.wrapper.findAll('.p-swiper-item')
+    const built = () => pages().map((p) => p.find('.msg-list').exists())
+    expect(built()).toEqual([true, true, true, false, false])
     const lists = h.lists()
-    expect(lists).toHaveLength(5)
-    // "推荐" has its posts; every other list waits, drawing the loading picture and its ring.
-    expect(lists.map((l) => l.find('.base-view__loading').exists())).toEqual([true, false, true, true, true])
+    // "推荐" has its posts; its neighbours wait, drawing the loading picture and its ring, for a swipe to show.
+    expect(lists.map((l) => l.find('.base-view__loading').exists())).toEqual([true, false, true])
     for (const l of [lists[0], lists[2]]) expect(l.findAll('.base-view__loading img')).toHaveLength(2)
     expect(lists[1].findAll('.msg-item').length).toBeGreaterThan(0)
     expect(h.feedCalls()).toEqual([[-2, 0]])
+
+    h.vm.changeTab(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(built()).toEqual([true, true, true, true, false])
+    // The last tab, reached straight from the strip, is built and asked once.
+    h.vm.changeTab(4)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(built()).toEqual([true, true, true, true, true])
+    expect(h.feedCalls()).toEqual([
+      [-2, 0],
+      [101, 0],
+      [103, 0],
+    ])
+    expect(pages()[4].findAll('.msg-item').length).toBeGreaterThan(0)
   })
 
   it('a failed topic list shows the error state and a tap retries', async () => {
@@ -89,7 +105,8 @@ describe('opening', () => {
     fail = false
     await h.wrapper.find('.base-view__state--error').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(h.lists()).toHaveLength(5)
+    expect(h.wrapper.findAll('.p-swiper-item')).toHaveLength(5)
+    expect(h.feedCalls()).toEqual([[-2, 0]])
   })
 
   it('publish answers "加载中,请稍后!" before the topics and opens the login page signed out after', async () => {
