@@ -124,7 +124,10 @@ function inlineFirstScriptPlugin(entry: string): Plugin {
   }
 }
 
-/** The pictures of the home page's first screen: tab bar, search bar, tab strip, loading layers and a post card. */
+/**
+ * The pictures of the home page's first screen: tab bar (both states, so that a tab switch draws at once),
+ * search bar, tab strip with its menu closed, loading layers and a post card.
+ */
 const FIRST_SCREEN_PICTURES = new Set([
   'icon_tabbar_home_select.png',
   'icon_tabbar_home_unselect.png',
@@ -136,7 +139,6 @@ const FIRST_SCREEN_PICTURES = new Set([
   'icon_home_publish.png',
   'icon_home_hot_tag.png',
   'icon_home_tab_menu_close.png',
-  'icon_home_tab_menu_open.png',
   'bg_loading_cirlce.png',
   'bg_loading_item.png',
   'icon_home_comment.png',

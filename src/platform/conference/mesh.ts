@@ -7,6 +7,7 @@ import { carryLocal, setReceived } from './streams'
 import { conferenceRest, type ConferenceRest, type RestTarget } from './restClient'
 import type { MakeTransport, MediaTransport } from './transport'
 import { peerMesh } from './peers'
+import { newRtcId } from './rtcId'
 import type { ConferenceCallbacks, ConferenceManager, StreamReply } from './types'
 import { parseConfrEvent, parseRtcSignal, type ConfrEvent, type ConfrState, type ConfrStreamReply, type RtcSignal } from './wire'
 
@@ -38,8 +39,6 @@ export function signalProblem(joined: Joined | null, from: string, s: RtcSignal 
   if (s.type === 'candidate' && !fromPublisher && !fromReceiver) return 'candidate from no peer of the stream'
   return null
 }
-
-let rtcCounter = 0
 
 export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; transport?: MakeTransport } = {}): ConferenceManager {
   const rest = deps.rest ?? conferenceRest
@@ -175,7 +174,7 @@ export function meshManager(conn: ImConnection, deps: { rest?: ConferenceRest; t
       return { confrId: reply.confrId, roomName: reply.roomName, password: reply.password }
     },
 
-    getRtcId: () => `rtc-${Date.now().toString(36)}-${(++rtcCounter).toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+    getRtcId: newRtcId,
 
     async pubStream(rtcId): Promise<StreamReply> {
       const j = need()

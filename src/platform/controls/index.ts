@@ -1,4 +1,8 @@
-// The native-like controls of the runtime.
+// The native-like controls of the runtime. Those no first screen shows are chunks of their own,
+// fetched when a page first draws one.
+import { defineAsyncComponent } from 'vue'
+import PickerTarget from './PickerTarget'
+import PusherComing from './PusherComing'
 
 export { default as PullList } from './PullList.vue'
 export type { ListScroll } from './PullList.vue'
@@ -13,16 +17,16 @@ export type { ScrollerScroll, ScrollToElementOptions } from './Scroller.vue'
 export { default as RichText } from './RichText'
 export { htmlFragmentToNodes } from './richTextModel'
 export type { RichTextNode, RichTextElement, RichTextText } from './richTextModel'
-export { default as Picker } from './Picker.vue'
+export const Picker = defineAsyncComponent({ loader: () => import('./Picker.vue'), loadingComponent: PickerTarget, delay: 0 })
 export type { PickerMode, PickerValue } from './Picker.vue'
 export { default as TextInput } from './TextInput.vue'
 export type { TextInputType } from './TextInput.vue'
 export { default as TextArea } from './TextArea.vue'
-export { default as WebView } from './WebView.vue'
+export const WebView = defineAsyncComponent(() => import('./WebView.vue'))
 export { default as VideoPlayer } from './VideoPlayer.vue'
 export type { VideoFit } from './VideoPlayer.vue'
 export { default as BottomSheet } from './BottomSheet.vue'
 export { default as DialogBox } from './DialogBox.vue'
 export { onLongPress, LONG_PRESS_MS } from './longPress'
-export { default as LivePusher } from './LivePusher.vue'
-export { default as LivePlayer } from './LivePlayer.vue'
+export const LivePusher = defineAsyncComponent({ loader: () => import('./LivePusher.vue'), loadingComponent: PusherComing, delay: 0 })
+export const LivePlayer = defineAsyncComponent(() => import('./LivePlayer.vue'))

@@ -173,6 +173,8 @@ describe('media', () => {
   it('a tap on the third picture opens the preview there and not the post', async () => {
     const w = card(entry({ PicList: pics(3) }))
     await w.findAll('.image-list__cell')[2].trigger('click')
+    // The preview is a chunk of its own, fetched on the first tap.
+    await vi.dynamicImportSettled()
     expect(currentPreview()).toEqual({ urls: ['http://p/f0.png', 'http://p/f1.png', 'http://p/f2.png'], index: 2 })
     expect(w.emitted('clickDetail')).toBeUndefined()
   })
@@ -181,6 +183,8 @@ describe('media', () => {
     const list = pics(3).map((p, i) => (i === 0 ? { ThumbUrl: p.ThumbUrl } : p))
     const w = card(entry({ PicList: list }))
     await w.findAll('.image-list__cell')[2].trigger('click')
+    // The preview is a chunk of its own, fetched on the first tap.
+    await vi.dynamicImportSettled()
     expect(currentPreview()).toEqual({ urls: ['http://p/f1.png', 'http://p/f2.png'], index: 1 })
   })
 

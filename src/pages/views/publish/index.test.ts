@@ -260,6 +260,7 @@ describe('pictures', () => {
     const p = await openPublish()
     await p.pick('a.png', 'b.png')
     await p.tap('.publish__picture', 1)
+    await vi.dynamicImportSettled()
     expect(document.querySelectorAll('.p-preview').length).toBe(1)
   })
 })

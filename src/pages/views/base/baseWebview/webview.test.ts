@@ -6,9 +6,12 @@ import WebviewPage, { isWebAddress } from './index.vue'
 
 const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 
-function open(raw: string | undefined) {
+async function open(raw: string | undefined) {
   const w = mount(WebviewPage, { global: { plugins: [{ install: installPageHooks }] } })
   callPageHook(w.vm, 'onLoad', raw === undefined ? {} : { Params_Key: raw })
+  // The web view is a chunk of its own, drawn once it has come.
+  await vi.dynamicImportSettled()
+  await w.vm.$nextTick()
   return w
 }
 
@@ -19,8 +22,7 @@ beforeEach(() => {
 
 describe('web view page', () => {
   it('shows the given title and loads a web address without referrer, sandboxed, with a red bar', async () => {
-    const w = open(enc({ title: '用户协议', url: 'http://127.0.0.1:8080/app/agreement/user_agreement' }))
-    await w.vm.$nextTick()
+    const w = await open(enc({ title: '用户协议', url: 'http://127.0.0.1:8080/app/agreement/user_agreement' }))
     expect(w.find('.toolbar__title').text()).toBe('用户协议')
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe('http://127.0.0.1:8080/app/agreement/user_agreement')
@@ -30,8 +32,7 @@ describe('web view page', () => {
   })
 
   it('shows "正文" for an empty title', async () => {
-    const w = open(enc({ title: '', url: 'https://x.example/' }))
-    await w.vm.$nextTick()
+    const w = await open(enc({ title: '', url: 'https://x.example/' }))
     expect(w.find('.toolbar__title').text()).toBe('正文')
   })
 
@@ -42,8 +43,7 @@ describe('web view page', () => {
     ['a relative path', enc({ title: 't', url: '/app/agreement/user_agreement' })],
     ['a url that is not text', enc({ title: 't', url: 42 })],
   ])('shows the page without loading %s', async (_name, raw) => {
-    const w = open(raw)
-    await w.vm.$nextTick()
+    const w = await open(raw)
     expect(w.find('iframe').attributes('src')).toBeUndefined()
     expect(w.find('.toolbar__title').text()).toBe('t')
   })
@@ -54,8 +54,7 @@ describe('web view page', () => {
     ['one that is not JSON', '%7Btitle'],
     ['JSON that is not a record', enc('just text')],
   ])('treats %s as missing', async (_name, raw) => {
-    const w = open(raw)
-    await w.vm.$nextTick()
+    const w = await open(raw)
     expect(w.find('.toolbar__title').text()).toBe('正文')
     expect(w.find('iframe').attributes('src')).toBeUndefined()
   })

@@ -82,6 +82,9 @@ describe('the form', () => {
 
   it('limits the birthday to the last 60 years', async () => {
     const e = await openEdit()
+    // The picker is a chunk of its own: its tap target is drawn at once, the picker itself once it has come.
+    await vi.dynamicImportSettled()
+    await e.w.vm.$nextTick()
     const picker = e.w.findComponent({ name: 'Picker' })
     expect([picker.props('start'), picker.props('end')]).toEqual(['1966-12-30', '2026-12-30'])
   })

@@ -347,6 +347,7 @@ describe('the message list', () => {
     const shown = w.findAll('img.msglist__picture')
     expect(shown).toHaveLength(2)
     await shown[1].trigger('click')
+    await vi.dynamicImportSettled()
     expect(currentPreview()).toEqual({ urls: pictures.slice(0, 2), index: 1 })
   })
 

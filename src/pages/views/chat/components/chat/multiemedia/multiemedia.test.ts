@@ -57,6 +57,9 @@ describe('starting', () => {
     expect(joinPusher.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(joinPusher.calls).toEqual(['start'])
+    // The pusher element is a chunk of its own, drawn once it has come.
+    await vi.dynamicImportSettled()
+    await w.vm.$nextTick()
     expect(w.find('#livePusher').exists()).toBe(true)
   })
 
