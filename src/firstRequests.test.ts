@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCommunityRecommendList, getHomeTagList } from '@/api/clubApi'
 import App, { resetApp } from '@/App'
-import { currentToast, hideToast, setStorageSync } from '@/platform'
+import { currentToast, forgetEarly, hideToast, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
 import { tabParams } from '@/pages/views/home/feedLogic'
 import { sendFirstRequests } from './firstRequests'
@@ -35,7 +35,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   // Nothing early is left for the next case.
-  ;(globalThis as { [k: symbol]: Map<string, unknown> | undefined })[Symbol.for('tessmara.earlyRequests')]?.clear()
+  forgetEarly()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })

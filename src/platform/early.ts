@@ -19,6 +19,7 @@ export interface EarlyReply {
 }
 
 const REGISTRY = Symbol.for('tessmara.earlyRequests')
+const ARRIVALS = Symbol.for('tessmara.earlyArrivals')
 
 type Registry = Map<string, Promise<EarlyReply>>
 
@@ -26,6 +27,14 @@ function registry(): Registry {
   const g = globalThis as unknown as { [REGISTRY]?: Registry }
   return (g[REGISTRY] ??= new Map())
 }
+
+/** When each early reply had come whole (Date.now()), by address. */
+function arrivals(): Map<string, number> {
+  const g = globalThis as unknown as { [ARRIVALS]?: Map<string, number> }
+  return (g[ARRIVALS] ??= new Map())
+}
+
+const hrefOf = (url: string) => new URL(url, globalThis.location?.href).href
 
 /** The request as fetch sends it: a GET carries its record in the query, anything else as JSON. */
 export function prepareRequest(o: RequestOptions): PreparedRequest {
@@ -73,7 +82,7 @@ function keyOf(p: PreparedRequest): string {
   const header = Object.entries(p.header)
     .map(([k, v]): [string, string] => [k.toLowerCase(), v])
     .sort(byName)
-  return JSON.stringify([p.method, new URL(p.url, globalThis.location?.href).href, header, canonical(p.body)])
+  return JSON.stringify([p.method, hrefOf(p.url), header, canonical(p.body)])
 }
 
 /** Sends each request now and keeps its reply for the one that asks for the same; the replies in order. */
@@ -84,7 +93,9 @@ export function sendEarly(list: RequestOptions[]): Promise<EarlyReply>[] {
     const reply = fetch(p.url, { method: p.method, headers: p.header, body: p.body }).then(async (res) => {
       const headers: [string, string][] = []
       res.headers.forEach((v, k) => headers.push([k, v]))
-      return { status: res.status, headers, text: await res.text() }
+      const text = await res.text()
+      arrivals().set(hrefOf(p.url), Date.now())
+      return { status: res.status, headers, text }
     })
     // Taken or not, a failure is the taker's to see.
     reply.catch(() => {})
@@ -101,6 +112,17 @@ export function takeEarly(p: PreparedRequest): Promise<EarlyReply> | null {
   if (!reply) return null
   r.delete(key)
   return reply
+}
+
+/** When the early reply for this address came (Date.now()); undefined when none has. */
+export function earlyArrival(url: string): number | undefined {
+  return arrivals().get(hrefOf(url))
+}
+
+/** For tests: no early request or arrival is left. */
+export function forgetEarly(): void {
+  registry().clear()
+  arrivals().clear()
 }
 
 /** Takes the running inline script out of the page; only while that script runs. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { boot, resetAppUpdate, setStorageSync, type RuntimeHandle } from '@/platform'
+import { boot, forgetEarly, resetAppUpdate, sendEarly, setStorageSync, type RuntimeHandle } from '@/platform'
 import App, { resetApp } from '@/App'
 import config from '@/pages.config'
 import { resetUpdatePlatform } from '@/api/updateConfig'
 import { installFakeHttp, ok, settle, type RecordedCall } from '@/utils/request.fake'
+import { settings } from '@/settings'
 import { sendTopicsEarly, takeTopics } from './homeTopics'
 
 const TOPICS = '/Club/Topic/GetNewestList'
@@ -65,6 +66,8 @@ afterEach(() => {
   handle?.destroy()
   handle = null
   void takeTopics().catch(() => {})
+  forgetEarly()
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -84,6 +87,27 @@ describe('the topics request at start', () => {
     // The home page took that answer: its tabs are drawn and "推荐" was asked for.
     expect(document.querySelectorAll('.scroll-menu__title')).toHaveLength(3)
     expect(s.http.callsTo('/Club/Post/GetListForRecommend')).toHaveLength(1)
+  })
+
+  it.each([
+    ['taken as it came', 0, 200],
+    ['that came from the first lines 60 ms before the page took it', 60, 140],
+    ['that came longer ago than the hold', 500, 0],
+  ])("the loading layer stays 200 ms from the topics' arrival: a reply %s", async (_n, early, hold) => {
+    if (early) {
+      vi.stubGlobal('fetch', async () => new Response('{"result":"0","data":{"TopicList":[]}}'))
+      await Promise.all(sendEarly([{ url: settings.clubUrl + TOPICS, method: 'POST', data: {} }]))
+      await vi.advanceTimersByTimeAsync(early)
+    }
+    await start()
+    const layer = () => document.querySelector('.home__body > .base-view__layer')
+    if (hold > 0) {
+      await vi.advanceTimersByTimeAsync(hold - 1)
+      expect(layer()).not.toBeNull()
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(layer()).toBeNull()
   })
 
   it('an early failure shows the error state, and the retry asks anew', async () => {
