@@ -1,6 +1,7 @@
 // What a room sends while the messaging connection is down: it waits in the outbox with a spinner,
 // goes out in order once the connection is back, survives a reload, and when it has failed a tap on
-// its red mark sends it again. Two users, each in a browser context of their own.
+// its red mark sends it again; one whose outbox entry was lost shows the red mark after a reload.
+// Two users, each in a browser context of their own.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, type TestControl } from './support/fixtures'
 import { SINGLE, chatState, openSingle, room, signedIn, stored } from './support/chat'
@@ -31,6 +32,18 @@ async function pairWithADropped(browser: Browser, control: TestControl, ms: numb
     await b.context.close()
   }
   return { a, b, drop, close }
+}
+
+/** A's one failed message tapped: it goes sent and B, in the room, has it once, under the first try's id. */
+async function tapToResend(a: Page, b: Page, text: string): Promise<void> {
+  await marks(a, 'failed').click()
+  await expect(marks(a, 'failed')).toHaveCount(0)
+  await expect.poll(async () => states(await stored(a, 'rendered_1000210001'))).toEqual([[text, 'sent']])
+  await expect(room(b, SINGLE).locator('.msglist__bubble')).toHaveText([text])
+  // The same id as the first try: a second tap has nothing to send again.
+  const [sent] = await stored(a, 'rendered_1000210001')
+  const [got] = await stored(b, 'rendered_1000110002')
+  expect(got.info.id).toBe(sent.info.id)
 }
 
 test.describe('the outbox', () => {
@@ -91,14 +104,33 @@ test.describe('the outbox', () => {
     expect(states(await stored(a.page, 'rendered_1000210001'))).toEqual([['晚到的', 'failed']])
     expect(texts(await stored(b.page, 'rendered_1000110002'))).toEqual([])
 
-    await marks(a.page, 'failed').click()
-    await expect(marks(a.page, 'failed')).toHaveCount(0)
-    await expect.poll(async () => states(await stored(a.page, 'rendered_1000210001'))).toEqual([['晚到的', 'sent']])
-    await expect(room(b.page, SINGLE).locator('.msglist__bubble')).toHaveText(['晚到的'])
-    // The same id as the first try: a second tap has nothing to send again.
-    const [sent] = await stored(a.page, 'rendered_1000210001')
-    const [got] = await stored(b.page, 'rendered_1000110002')
-    expect(got.info.id).toBe(sent.info.id)
+    await tapToResend(a.page, b.page, '晚到的')
+    await close()
+  })
+
+  test('a message whose outbox entry was lost before a reload shows a red mark after it; a tap delivers it once', async ({
+    browser,
+    control,
+  }) => {
+    const { a, b, drop, close } = await pairWithADropped(browser, control, 4000)
+    await drop()
+    await say(a.page, '丢了条目')
+    await expect(marks(a.page, 'sending')).toHaveCount(1)
+    await a.page.evaluate(async () => {
+      const t = (window as any).__tessmara
+      t.removeStorageSync('chatOutbox')
+      await t.storageSettled()
+    })
+
+    await a.page.reload()
+    await expect.poll(async () => (await chatState(a.page)).connectType, { timeout: 20_000 }).toBe('Success')
+    expect(states(await stored(a.page, 'rendered_1000210001'))).toEqual([['丢了条目', 'failed']])
+    await openSingle(a.page, '10002', '周予安')
+    await expect(marks(a.page, 'failed')).toHaveCount(1)
+    await expect(marks(a.page, 'sending')).toHaveCount(0)
+    expect(texts(await stored(b.page, 'rendered_1000110002'))).toEqual([])
+
+    await tapToResend(a.page, b.page, '丢了条目')
     await close()
   })
 })

@@ -11,6 +11,9 @@ import {
   setNavigator,
   createFakeNavigator,
   statusCode,
+  chatMessageStore,
+  readList,
+  removeStorageSync,
 } from '@/platform'
 import { getApp, resetApp } from '@/App'
 import conn, { onLaunchConnect, resetChat, countUnread, callbacks, imConn, knownProfile, ensureProfiles, REVIVE_GAP_MS } from './chatGlobal'
@@ -197,6 +200,58 @@ describe('the token log-in', () => {
     await flush()
     expect(hub.isOnline('me')).toBe(false)
     expect(getStorageSync('myUsername')).toBeUndefined()
+  })
+})
+
+describe('a log-in starts the outbox', () => {
+  /** A message stored "sending" by `user` whose outbox entry is gone. */
+  function orphan(user: string, to: string, text: string): string {
+    setStorageSync('myUsername', user)
+    const m = imConn.createMessage('txt', imConn.getUniqueId())
+    m.set({ msg: text, from: user, to, chatType: 'singleChat' })
+    return chatMessageStore.saveMsg(m, 'txt', 'sending').mid
+  }
+  const state = (key: string) => readList(key).map((r) => r.state)
+
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
+
+  it('after a reload: an orphan of the user turns failed and a tap delivers it once', async () => {
+    const mid = orphan('me', 'ben', 'lost')
+    const ben = await peer('ben')
+    const got: string[] = []
+    ben.c.listen({ onTextMessage: (m) => void got.push(m.data ?? '') })
+    await loggedIn()
+    expect(state('rendered_benme')).toEqual(['failed'])
+    expect(conn.outbox.resend(mid)).toBe(true)
+    await flush()
+    expect(state('rendered_benme')).toEqual(['sent'])
+    expect(got).toEqual(['lost'])
+  })
+
+  it('after a reload without a network: the token request fails, and the orphan turns failed all the same', async () => {
+    orphan('me', 'ben', 'lost')
+    installFakeHttp({ [TOKEN_PATH]: refuse('1', 'no') })
+    signedIn()
+    onLaunchConnect()
+    conn.autoLogin()
+    await flush()
+    expect(state('rendered_benme')).toEqual(['failed'])
+  })
+
+  it('after another user signs in on the device: the first user’s message is neither sent as them, nor failed, nor theirs to see', async () => {
+    await loggedIn('cat')
+    userLogout()
+    orphan('cat', 'ben', 'cat’s')
+    removeStorageSync('myUsername')
+    const ben = await peer('ben')
+    const got: string[] = []
+    ben.c.listen({ onTextMessage: (m) => void got.push(m.data ?? '') })
+    await loggedIn('me')
+    await flush()
+    expect(state('rendered_bencat')).toEqual(['sending'])
+    expect(conn.outbox.entries()).toEqual([])
+    expect(readList('rendered_benme')).toEqual([])
+    expect(got).toEqual([])
   })
 })
 

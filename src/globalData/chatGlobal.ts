@@ -55,7 +55,8 @@ export const outbox = new Outbox({
   isOpened: () => imConn.isOpened(),
   me: () => myUsername(),
   saveMsg: (message, type, state) => chatMessageStore.saveMsg(message, type, state),
-  setState: (peer, mid, state) => void chatMessageStore.setState(peer, mid, state),
+  setState: (peer, mid, state, owner) => void chatMessageStore.setState(peer, mid, state, owner),
+  unsettled: (owner) => chatMessageStore.unsettled(owner),
 })
 
 /** The parameter of the two chat room pages, as JSON text in the query key "username". */
@@ -123,6 +124,9 @@ const conn = {
   autoLogin(): void {
     const gen = loginGeneration
     conn.connectType = connectType.Loading
+    // The user of the last opening, when nobody signed out since: their messages are set right even
+    // when the token request fails (a reload offline).
+    outbox.start()
     console.log('chat token login')
     getUserMessageToken({ type: 0 }).then(
       (reply) => {
@@ -270,6 +274,7 @@ const conn = {
 
 function startOpen(user: string, options: TokenOpenOptions | (PasswordOpenOptions & { username: string; password: string })): void {
   setStorageSync(MY_USERNAME_KEY, user)
+  outbox.start()
   conn.curOpenOpt = options
   // The options hold the token or the password: only the user goes to the log.
   console.log('chat open', user)

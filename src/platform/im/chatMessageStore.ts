@@ -248,6 +248,38 @@ function record(
   }
 }
 
+const SENT_KINDS = new Set<string>(Object.values(chatMessageTypes).filter((v) => typeof v === 'string'))
+const FILE_KINDS = new Set<string>([chatMessageTypes.IMAGE, chatMessageTypes.AUDIO, chatMessageTypes.VIDEO, chatMessageTypes.FILE])
+
+/**
+ * The message a sent record was stored from, as far as it goes on the wire: what sending it again needs
+ * when its outbox entry was lost. Null for a record of no kind a room sends.
+ */
+export function sentBody(r: ChatMessageRecord): { type: ChatMessageType; body: MessageBody } | null {
+  const type = r.msg.type
+  if (!SENT_KINDS.has(type)) return null
+  const group = r.chatType !== 'chat'
+  const body: MessageBody = {
+    type: type as ChatMessageType,
+    id: r.info.id,
+    from: r.info.from,
+    to: r.info.to,
+    chatType: group ? chatMessageTypes.chatType.CHAT_ROOM : chatMessageTypes.chatType.SINGLE_CHAT,
+    userInfo: { nickname: r.userInfo.nickname, avatarurl: r.userInfo.avatarurl },
+  }
+  if (group) body.group = 'groupchat'
+  if (r.msg.ext) body.ext = r.msg.ext
+  if (type === chatMessageTypes.LOCATION) Object.assign(body, { msg: '', addr: r.msg.addr, lng: r.msg.lng, lat: r.msg.lat })
+  else if (FILE_KINDS.has(type)) {
+    const file: NonNullable<MessageBody['body']> = { type, url: r.msg.url }
+    if (r.msg.size) file.size = { width: r.msg.size.width, height: r.msg.size.height }
+    if (r.msg.filename !== undefined) file.filename = r.msg.filename
+    if (r.msg.length !== undefined) file.length = r.msg.length
+    body.body = file
+  } else body.msg = r.msg.data[0].data
+  return { type: type as ChatMessageType, body }
+}
+
 export const chatMessageStore = {
   /** A sent message, with the `body.userInfo` the suits attach, goes to its conversation's shown list. */
   saveMsg(message: { body: MessageBody }, type: ChatMessageType, state?: SendState): ChatMessageRecord {
@@ -280,9 +312,12 @@ export const chatMessageStore = {
     return r
   },
 
-  /** Changes the send state of one sent message in its conversation's shown list (one small write); false when it is not there. */
-  setState(peer: string, mid: string, state: SendState): boolean {
-    const key = conversationRenderedKey(peer, myUsername())
+  /**
+   * Changes the send state of one sent message in its conversation's shown list (one small write); false
+   * when it is not there. The sender's lists, also when the answer comes after they signed out.
+   */
+  setState(peer: string, mid: string, state: SendState, me = myUsername()): boolean {
+    const key = conversationRenderedKey(peer, me)
     const list = getStorageListView<ChatMessageRecord>(key)
     if (!list) return false
     // A state changes soon after the send: look from the newest end.
@@ -292,6 +327,26 @@ export const chatMessageStore = {
     if (list[i].state === state) return true
     replaceStorageListItem(key, i, JSON.stringify({ ...list[i], state }))
     return true
+  },
+
+  /**
+   * A user's sent records that are still "sending" or "failed", in each conversation's order: one pass over
+   * their shown lists (sent records are stored nowhere else), reading the stored records without copying
+   * them. Only records the user sent, in a list the user's own key names.
+   */
+  unsettled(me: string): ChatMessageRecord[] {
+    const out: ChatMessageRecord[] = []
+    if (me === '') return out
+    for (const key of getStorageKeys()) {
+      if (!key.startsWith(RENDERED_PREFIX) || !key.endsWith(me)) continue
+      const list = getStorageListView<ChatMessageRecord>(key)
+      if (!list) continue
+      for (const r of list) {
+        if (r?.state !== 'sending' && r?.state !== 'failed') continue
+        if (r.info?.from === me && conversationRenderedKey(r.username, me) === key && readChatRecord(r)) out.push(r)
+      }
+    }
+    return out
   },
 
   /** A received message joins its conversation's unread list; a presence as "INFORM" joins the notices. */

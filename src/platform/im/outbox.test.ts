@@ -10,6 +10,11 @@ import {
   chatMessageTypes,
   readList,
   setStorageSync,
+  setStorageTextSync,
+  removeStorageSync,
+  setStorageBackend,
+  memoryBackend,
+  OUTBOX_KEY,
   MAX_FRAME_BYTES,
   type ImConfig,
   type ReceivedMessage,
@@ -23,13 +28,14 @@ let hub: MemoryHub
 let amy: ImConnection
 const got: ReceivedMessage[] = []
 
-function outboxOf(c: ImConnection): Outbox {
+function outboxOf(c: ImConnection, me = () => 'amy'): Outbox {
   return new Outbox({
     sendMessage: (b) => c.sendMessage(b),
     isOpened: () => c.isOpened(),
-    me: () => 'amy',
+    me,
     saveMsg: (m, t, s) => chatMessageStore.saveMsg(m, t, s),
-    setState: (p, mid, s) => void chatMessageStore.setState(p, mid, s),
+    setState: (p, mid, s, owner) => void chatMessageStore.setState(p, mid, s, owner),
+    unsettled: (owner) => chatMessageStore.unsettled(owner),
   })
 }
 
@@ -46,7 +52,8 @@ const retry = () => vi.advanceTimersByTimeAsync(config.autoReconnectInterval * 1
 
 async function open(user: string): Promise<ImConnection> {
   const c = new ImConnection(config, hub, hub)
-  if (user === 'ben') c.listen({ onTextMessage: (m) => void got.push(m) })
+  const keep = (m: ReceivedMessage) => void got.push(m)
+  if (user === 'ben') c.listen({ onTextMessage: keep, onPictureMessage: keep, onLocationMessage: keep })
   c.open({ user, accessToken: `token-${user}`, appKey: KEY, apiUrl: config.apiURL })
   await flush()
   return c
@@ -163,7 +170,8 @@ describe('the outbox', () => {
       isOpened: () => true,
       me: () => 'amy',
       saveMsg: (m, t, s) => chatMessageStore.saveMsg(m, t, s),
-      setState: (p, mid, s) => void chatMessageStore.setState(p, mid, s),
+      setState: (p, mid, s, owner) => void chatMessageStore.setState(p, mid, s, owner),
+      unsettled: (owner) => chatMessageStore.unsettled(owner),
     })
     box.submit(text(amy, 'poison'), chatMessageTypes.TEXT)
     await flush()
@@ -183,5 +191,198 @@ describe('the outbox', () => {
     await flush()
     expect(got.map((x) => x.data)).toEqual(['mine'])
     expect(box.entries().map((e) => e.owner)).toEqual(['zed'])
+  })
+})
+
+/** Amy's connection down, so what she sends stays "sending". */
+function offline(): void {
+  hub.down = true
+  hub.drop('amy')
+}
+
+/** Her connection back, as after a reload. */
+async function online(): Promise<void> {
+  hub.down = false
+  amy.close()
+  amy = await open('amy')
+}
+
+describe('a sent record whose outbox entry was lost', () => {
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
+  const lostBy: [string, (box: Outbox, send: () => void) => void][] = [
+    ['the outbox key was cleared', (_, send) => (send(), removeStorageSync(OUTBOX_KEY))],
+    ['the outbox value was damaged', (_, send) => (send(), setStorageTextSync(OUTBOX_KEY, '[{"mid":'))],
+    [
+      'the outbox lost this entry and kept another',
+      (box, send) => {
+        send()
+        box.submit(text(amy, 'other'), chatMessageTypes.TEXT)
+        setStorageSync(OUTBOX_KEY, box.entries().slice(1))
+      },
+    ],
+    [
+      'a crash came between the record’s write and the entry’s',
+      (_, send) => {
+        const m = text(amy, 'lost')
+        chatMessageStore.saveMsg(m, chatMessageTypes.TEXT, 'sending')
+        void send
+      },
+    ],
+  ]
+  for (const [how, lose] of lostBy)
+    it(`is marked failed when the outbox starts, and a tap delivers it once: ${how}`, async () => {
+      offline()
+      lose(outboxOf(amy), () => outboxOf(amy).submit(text(amy, 'lost'), chatMessageTypes.TEXT))
+      expect(states()[0]).toEqual(['lost', 'sending'])
+      await online()
+      const box = outboxOf(amy)
+      const changes: string[] = []
+      box.onChange((c) => changes.push(`${c.peer} ${c.state}`))
+      box.start()
+      expect(states()[0]).toEqual(['lost', 'failed'])
+      expect(changes[0]).toBe('ben failed')
+      await flush()
+      expect(got.filter((m) => m.data === 'lost')).toEqual([])
+
+      const [record] = readList('rendered_benamy')
+      expect(box.resend(record.mid)).toBe(true)
+      await flush()
+      expect(states()[0]).toEqual(['lost', 'sent'])
+      expect(got.filter((m) => m.data === 'lost').map((m) => m.id)).toEqual([record.info.id])
+      expect(box.entries().map((e) => e.mid)).not.toContain(record.mid)
+    })
+
+  it('of a picture or a place is sent again with what the record holds', async () => {
+    offline()
+    const box = outboxOf(amy)
+    const pic = amy.createMessage('img', amy.getUniqueId())
+    pic.set({
+      from: 'amy',
+      to: 'ben',
+      chatType: 'singleChat',
+      body: { type: 'img', url: 'http://f/1.png', size: { width: 3, height: 4 }, filename: 'a.png' },
+    })
+    const place = amy.createMessage('location', amy.getUniqueId())
+    place.set({ msg: '', from: 'amy', to: 'ben', chatType: 'singleChat', addr: '码头', lng: 1.5, lat: 2.5 })
+    box.submit(pic, chatMessageTypes.IMAGE)
+    box.submit(place, chatMessageTypes.LOCATION)
+    removeStorageSync(OUTBOX_KEY)
+    await online()
+    const again = outboxOf(amy)
+    again.start()
+    for (const r of readList('rendered_benamy')) expect(again.resend(r.mid)).toBe(true)
+    await flush()
+    expect(readList('rendered_benamy').map((r) => r.state)).toEqual(['sent', 'sent'])
+    expect(
+      got.map(({ id, url, width, height, filename, addr, lng, lat }) => ({ id, url, width, height, filename, addr, lng, lat })),
+    ).toEqual([
+      { id: pic.body.id, url: 'http://f/1.png', width: 3, height: 4, filename: 'a.png', addr: undefined, lng: undefined, lat: undefined },
+      { id: place.body.id, url: undefined, width: undefined, height: undefined, filename: undefined, addr: '码头', lng: 1.5, lat: 2.5 },
+    ])
+  })
+
+  it('takes its entry’s state when it has one; another user’s records and entries are left to them', async () => {
+    offline()
+    const box = outboxOf(amy)
+    for (const t of ['waits', 'failed entry', 'failed record']) box.submit(text(amy, t), chatMessageTypes.TEXT)
+    const [waits, failedEntry, failedRecord] = box.entries()
+    // The records' own writes were lost: the second's entry failed, the third's record failed and its entry went.
+    setStorageSync(OUTBOX_KEY, [waits, { ...failedEntry, state: 'failed' }])
+    chatMessageStore.setState('ben', failedRecord.mid, 'failed', 'amy')
+    // Zed signed out on this device with a message waiting.
+    setStorageSync('myUsername', 'zed')
+    const zed = text(amy, 'zed’s')
+    zed.body.from = 'zed'
+    outboxOf(amy, () => 'zed').submit(zed, chatMessageTypes.TEXT)
+    setStorageSync('myUsername', 'amy')
+
+    await online()
+    const again = outboxOf(amy)
+    again.start()
+    expect(states()).toEqual([
+      ['waits', 'sending'],
+      ['failed entry', 'failed'],
+      ['failed record', 'failed'],
+    ])
+    await flush()
+    expect(got.map((m) => m.data)).toEqual(['waits'])
+    expect(states()[0]).toEqual(['waits', 'sent'])
+    expect(again.resend(failedRecord.mid)).toBe(true)
+    await flush()
+    expect(got.map((m) => m.data)).toEqual(['waits', 'failed record'])
+    // Zed's message is neither sent as Amy, nor failed, nor in her lists.
+    expect(readList('rendered_benzed').map((r) => r.state)).toEqual(['sending'])
+    expect(
+      again
+        .entries()
+        .filter((e) => e.owner === 'zed')
+        .map((e) => [e.body.msg, e.state]),
+    ).toEqual([['zed’s', 'sending']])
+    expect(readList('rendered_benamy').map((r) => r.info.from)).toEqual(['amy', 'amy', 'amy'])
+  })
+
+  it('is looked for once per user until the outbox stops', () => {
+    let asked = 0
+    const box = new Outbox({
+      sendMessage: () => Promise.resolve(),
+      isOpened: () => false,
+      me: () => 'amy',
+      saveMsg: (m, t, s) => chatMessageStore.saveMsg(m, t, s),
+      setState: () => undefined,
+      unsettled: () => (asked++, []),
+    })
+    box.start()
+    box.start()
+    expect(asked).toBe(1)
+    box.stop()
+    box.start()
+    expect(asked).toBe(2)
+  })
+
+  it('whose entry could not be written back keeps its spinner for the next start, and the start goes on', async () => {
+    const backend = memoryBackend()
+    let full = false
+    setStorageBackend({
+      ...backend,
+      setItem: (k, v) => {
+        if (full && k === OUTBOX_KEY) throw new DOMException('full', 'QuotaExceededError')
+        backend.setItem(k, v)
+      },
+    })
+    setStorageSync('myUsername', 'amy')
+    offline()
+    outboxOf(amy).submit(text(amy, 'lost'), chatMessageTypes.TEXT)
+    removeStorageSync(OUTBOX_KEY)
+    full = true
+    const box = outboxOf(amy)
+    expect(() => box.start()).not.toThrow()
+    expect(states()).toEqual([['lost', 'sending']])
+    full = false
+    box.stop()
+    box.start()
+    expect(states()).toEqual([['lost', 'failed']])
+  })
+})
+
+describe('an answer that comes after its sender signed out', () => {
+  it('settles the sender’s own record and entry', async () => {
+    let me = 'amy'
+    let answer!: () => void
+    const box = new Outbox({
+      sendMessage: () => new Promise<void>((ok) => (answer = ok)),
+      isOpened: () => true,
+      me: () => me,
+      saveMsg: (m, t, s) => chatMessageStore.saveMsg(m, t, s),
+      setState: (p, mid, s, owner) => void chatMessageStore.setState(p, mid, s, owner),
+      unsettled: (owner) => chatMessageStore.unsettled(owner),
+    })
+    box.submit(text(amy, 'in flight'), chatMessageTypes.TEXT)
+    box.stop()
+    me = 'zed'
+    setStorageSync('myUsername', 'zed')
+    answer()
+    await flush()
+    expect(readList('rendered_benamy').map((r) => r.state)).toEqual(['sent'])
+    expect(box.entries()).toEqual([])
   })
 })

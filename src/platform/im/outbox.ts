@@ -5,10 +5,13 @@
 // and one that was in flight on `OUTBOX_MAX_CUTS` connections that went down under it (MQTT 3.1.1
 // refuses a publish by closing the connection) becomes "failed"; `resend` sends it again under the
 // same id, so a receiver that already has it keeps one.
+// The entries are what counts: a sent record "sending" or "failed" always has its entry. One whose entry
+// was lost (an outbox write that failed after the record's went through, a cleared or damaged key, a
+// crash between the two writes) is given one back, failed, when the outbox starts for its user.
 import { getStorageSync, setStorageSync } from '../storage'
 import type { ImMessage, MessageBody } from './message'
 import type { ChatMessageType } from './chatMessageTypes'
-import type { ChatMessageRecord, SendState } from './chatMessageStore'
+import { sentBody, type ChatMessageRecord, type SendState } from './chatMessageStore'
 import { SendError } from './connection'
 
 export const OUTBOX_KEY = 'chatOutbox'
@@ -39,7 +42,10 @@ export interface OutboxDeps {
   /** The signed-in user's id, '' when nobody is. */
   me(): string
   saveMsg(message: { body: MessageBody }, type: ChatMessageType, state: SendState): ChatMessageRecord
-  setState(peer: string, mid: string, state: SendState): void
+  /** In the lists of `owner`, the user who sent it. */
+  setState(peer: string, mid: string, state: SendState, owner: string): void
+  /** The owner's sent records still "sending" or "failed". */
+  unsettled(owner: string): ChatMessageRecord[]
   now?(): number
 }
 
@@ -58,6 +64,8 @@ export class Outbox {
   private listeners = new Set<OutboxListener>()
   private busy = false
   private timer: ReturnType<typeof setTimeout> | null = null
+  /** The user the outbox was last started for; '' after a stop. */
+  private startedFor = ''
   /** The wait limit in force; the browser tests shorten it. */
   waitMs = OUTBOX_WAIT_MS
 
@@ -77,9 +85,9 @@ export class Outbox {
     setStorageSync(OUTBOX_KEY, entries)
   }
 
-  private update(mid: string, change: ((e: OutboxEntry) => OutboxEntry) | null): void {
+  private update(owner: string, mid: string, change: ((e: OutboxEntry) => OutboxEntry) | null): void {
     const all = this.entries()
-    const i = all.findIndex((e) => e.mid === mid && e.owner === this.deps.me())
+    const i = all.findIndex((e) => e.mid === mid && e.owner === owner)
     if (i < 0) return
     if (change) all[i] = change(all[i])
     else all.splice(i, 1)
@@ -92,14 +100,71 @@ export class Outbox {
     return () => void this.listeners.delete(listener)
   }
 
+  private announce(peer: string, mid: string, state: SendState): void {
+    for (const l of [...this.listeners]) l({ peer, mid, state })
+  }
+
+  // The entry's owner, not whoever is signed in now: an answer may come after a sign-out.
   private settle(e: OutboxEntry, state: SendState, why?: SendError): void {
-    this.update(e.mid, state === 'sent' ? null : (x) => ({ ...x, state: 'failed' }))
-    this.deps.setState(e.peer, e.mid, state)
+    this.update(e.owner, e.mid, state === 'sent' ? null : (x) => ({ ...x, state: 'failed' }))
+    this.deps.setState(e.peer, e.mid, state, e.owner)
     const cb = this.callbacks.get(e.mid)
     if (state !== 'sending') this.callbacks.delete(e.mid)
     if (state === 'sent') cb?.success?.(e.body.id, e.body.id)
     else if (state === 'failed') cb?.fail?.(why ?? new SendError('offline', 'waited too long'))
-    for (const l of [...this.listeners]) l({ peer: e.peer, mid: e.mid, state })
+    this.announce(e.peer, e.mid, state)
+  }
+
+  /**
+   * Takes up the signed-in user's messages, after a reload or a sign-in: their records are set right by
+   * their entries once per user until `stop`, then what waits is sent.
+   */
+  start(): void {
+    const me = this.deps.me()
+    if (me === '') return
+    if (this.startedFor !== me) {
+      this.startedFor = me
+      // Never in the way of the log-in that starts it: what could not be set right waits for the next start.
+      try {
+        this.reconcile(me)
+      } catch (err) {
+        console.warn('outbox: sent records could not be set right', err instanceof Error ? err.name : err)
+      }
+    }
+    this.flush()
+  }
+
+  /**
+   * Each unsettled record of the user takes its entry's state; one without an entry gets one back as
+   * "failed", so its red mark shows and a tap sends it again like any failed message. The entries are
+   * written before the records change: a write that fails leaves the records for the next start.
+   */
+  private reconcile(me: string): void {
+    const records = this.deps.unsettled(me)
+    if (records.length === 0) return
+    const all = this.entries()
+    const kept = new Map(all.filter((e) => e.owner === me).map((e) => [e.mid, e.state]))
+    const lost: OutboxEntry[] = []
+    const changes: { peer: string; mid: string; state: SendState }[] = []
+    for (const r of records) {
+      let state = kept.get(r.mid)
+      if (state === undefined) {
+        const sent = sentBody(r)
+        if (!sent) continue
+        state = 'failed'
+        kept.set(r.mid, state)
+        lost.push({ owner: me, peer: r.username, mid: r.mid, type: sent.type, body: sent.body, state, since: this.now(), cuts: 0 })
+      }
+      if (r.state !== state) changes.push({ peer: r.username, mid: r.mid, state })
+    }
+    if (lost.length > 0) {
+      this.write([...all, ...lost])
+      console.warn('outbox: messages without their entry were marked failed', lost.length)
+    }
+    for (const c of changes) {
+      this.deps.setState(c.peer, c.mid, c.state, me)
+      this.announce(c.peer, c.mid, c.state)
+    }
   }
 
   /** Stores a message as "sending" and queues it; answers its record. */
@@ -130,8 +195,8 @@ export class Outbox {
     const all = this.entries().filter((x) => x !== e && !(x.mid === mid && x.owner === e.owner))
     const again: OutboxEntry = { ...e, state: 'sending', since: this.now(), cuts: 0 }
     this.write([...all, again])
-    this.deps.setState(e.peer, e.mid, 'sending')
-    for (const l of [...this.listeners]) l({ peer: e.peer, mid: e.mid, state: 'sending' })
+    this.deps.setState(e.peer, e.mid, 'sending', e.owner)
+    this.announce(e.peer, e.mid, 'sending')
     this.flush()
     return true
   }
@@ -169,7 +234,7 @@ export class Outbox {
           this.settle(next, 'failed', new SendError('refused', 'the connection closed under it'))
           return this.flush()
         }
-        this.update(next.mid, (x) => ({ ...x, cuts }))
+        this.update(next.owner, next.mid, (x) => ({ ...x, cuts }))
         this.flush()
       },
     )
@@ -191,6 +256,7 @@ export class Outbox {
 
   /** For a sign-out and for tests: no timers, no callbacks held; what is stored stays. */
   stop(): void {
+    this.startedFor = ''
     this.clearTimer()
     this.callbacks.clear()
     this.busy = false
