@@ -365,24 +365,52 @@ describe('a sent record whose outbox entry was lost', () => {
 })
 
 describe('an answer that comes after its sender signed out', () => {
-  it('settles the sender’s own record and entry', async () => {
-    let me = 'amy'
-    let answer!: () => void
+  /** An outbox whose sends wait to be answered by hand, and whose user can change. */
+  function handAnswered() {
+    const user = { me: 'amy' }
+    const answers: [() => void, (e: unknown) => void][] = []
     const box = new Outbox({
-      sendMessage: () => new Promise<void>((ok) => (answer = ok)),
+      sendMessage: () => new Promise<void>((ok, fail) => void answers.push([ok, fail])),
       isOpened: () => true,
-      me: () => me,
+      me: () => user.me,
       saveMsg: (m, t, s) => chatMessageStore.saveMsg(m, t, s),
       setState: (p, mid, s, owner) => void chatMessageStore.setState(p, mid, s, owner),
       unsettled: (owner) => chatMessageStore.unsettled(owner),
     })
-    box.submit(text(amy, 'in flight'), chatMessageTypes.TEXT)
-    box.stop()
-    me = 'zed'
+    return { box, user, answers }
+  }
+  /** Amy signs out with a message in flight, and Zed signs in and sends one. */
+  function signedOutInFlight() {
+    const h = handAnswered()
+    h.box.submit(text(amy, 'in flight'), chatMessageTypes.TEXT)
+    h.box.stop()
+    h.user.me = 'zed'
     setStorageSync('myUsername', 'zed')
-    answer()
+    const z = text(amy, 'zed’s')
+    z.body.from = 'zed'
+    h.box.start()
+    h.box.submit(z, chatMessageTypes.TEXT)
+    expect(h.answers.length).toBe(2)
+    return h
+  }
+
+  it('settles the sender’s own record and entry, and sends nothing beside what is in flight', async () => {
+    const { box, answers } = signedOutInFlight()
+    answers[0][0]()
     await flush()
     expect(readList('rendered_benamy').map((r) => r.state)).toEqual(['sent'])
-    expect(box.entries()).toEqual([])
+    expect(box.entries().map((e) => e.owner)).toEqual(['zed'])
+    expect(answers.length).toBe(2)
+  })
+
+  it('that is the sign-out’s own close counts no cut against the message', async () => {
+    const { box, answers } = signedOutInFlight()
+    answers[0][1](new SendError('offline', 'connection closed'))
+    await flush()
+    expect(box.entries().map((e) => [e.owner, e.cuts])).toEqual([
+      ['amy', 0],
+      ['zed', 0],
+    ])
+    expect(readList('rendered_benamy').map((r) => r.state)).toEqual(['sending'])
   })
 })

@@ -66,6 +66,7 @@ export class Outbox {
   private timer: ReturnType<typeof setTimeout> | null = null
   /** The user the outbox was last started for; '' after a stop. */
   private startedFor = ''
+  private stops = 0
   /** The wait limit in force; the browser tests shorten it. */
   waitMs = OUTBOX_WAIT_MS
 
@@ -215,27 +216,29 @@ export class Outbox {
     if (!next) return
     if (!this.deps.isOpened()) return this.armTimer(next)
     this.busy = true
+    // An answer that comes after a stop (a sign-out) settles its message for its owner, and leaves the
+    // queue to whoever is signed in now.
+    const stops = this.stops
+    const after = (settle: () => void) => {
+      const current = stops === this.stops
+      if (current) this.busy = false
+      settle()
+      if (current) this.flush()
+    }
     this.deps.sendMessage(next.body).then(
-      () => {
-        this.busy = false
-        this.settle(next, 'sent')
-        this.flush()
-      },
+      () => after(() => this.settle(next, 'sent')),
       (err: unknown) => {
-        this.busy = false
         const why = err instanceof SendError ? err : new SendError('offline', String(err))
-        if (why.kind === 'refused') {
-          this.settle(next, 'failed', why)
-          return this.flush()
-        }
-        // Cut in flight: the service may have closed the connection over this very message.
+        if (why.kind === 'refused') return after(() => this.settle(next, 'failed', why))
+        // Cut in flight: the service may have closed the connection over this very message; a stop's own
+        // close is no such cut.
+        if (stops !== this.stops) return
         const cuts = next.cuts + 1
-        if (cuts >= OUTBOX_MAX_CUTS) {
-          this.settle(next, 'failed', new SendError('refused', 'the connection closed under it'))
-          return this.flush()
-        }
-        this.update(next.owner, next.mid, (x) => ({ ...x, cuts }))
-        this.flush()
+        after(() =>
+          cuts >= OUTBOX_MAX_CUTS
+            ? this.settle(next, 'failed', new SendError('refused', 'the connection closed under it'))
+            : this.update(next.owner, next.mid, (x) => ({ ...x, cuts })),
+        )
       },
     )
   }
@@ -256,6 +259,7 @@ export class Outbox {
 
   /** For a sign-out and for tests: no timers, no callbacks held; what is stored stays. */
   stop(): void {
+    this.stops++
     this.startedFor = ''
     this.clearTimer()
     this.callbacks.clear()
