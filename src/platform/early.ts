@@ -28,7 +28,7 @@ function registry(): Registry {
   return (g[REGISTRY] ??= new Map())
 }
 
-/** When each early reply had come whole (Date.now()), by address. */
+/** When each early reply had come whole (Date.now()), by its request. */
 function arrivals(): Map<string, number> {
   const g = globalThis as unknown as { [ARRIVALS]?: Map<string, number> }
   return (g[ARRIVALS] ??= new Map())
@@ -90,16 +90,17 @@ export function sendEarly(list: RequestOptions[]): Promise<EarlyReply>[] {
   const r = registry()
   return list.map((o) => {
     const p = prepareRequest(o)
+    const key = keyOf(p)
     const reply = fetch(p.url, { method: p.method, headers: p.header, body: p.body }).then(async (res) => {
       const headers: [string, string][] = []
       res.headers.forEach((v, k) => headers.push([k, v]))
       const text = await res.text()
-      arrivals().set(hrefOf(p.url), Date.now())
+      arrivals().set(key, Date.now())
       return { status: res.status, headers, text }
     })
     // Taken or not, a failure is the taker's to see.
     reply.catch(() => {})
-    r.set(keyOf(p), reply)
+    r.set(key, reply)
     return reply
   })
 }
@@ -111,18 +112,27 @@ export function takeEarly(p: PreparedRequest): Promise<EarlyReply> | null {
   const reply = r.get(key)
   if (!reply) return null
   r.delete(key)
+  taken.set(hrefOf(p.url), key)
   return reply
 }
 
-/** When the early reply for this address came (Date.now()); undefined when none has. */
+/** The request taken last for each address. */
+const taken = new Map<string, string>()
+
+/**
+ * When the early reply taken for this address came (Date.now()); undefined when none was taken (an early
+ * request asked differently is another request) or it has not come yet.
+ */
 export function earlyArrival(url: string): number | undefined {
-  return arrivals().get(hrefOf(url))
+  const key = taken.get(hrefOf(url))
+  return key === undefined ? undefined : arrivals().get(key)
 }
 
 /** For tests: no early request or arrival is left. */
 export function forgetEarly(): void {
   registry().clear()
   arrivals().clear()
+  taken.clear()
 }
 
 /** Takes the running inline script out of the page; only while that script runs. */

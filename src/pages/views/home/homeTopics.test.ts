@@ -1,6 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { boot, forgetEarly, resetAppUpdate, sendEarly, setStorageSync, type RuntimeHandle } from '@/platform'
+import {
+  boot,
+  earlyArrival,
+  forgetEarly,
+  prepareRequest,
+  resetAppUpdate,
+  sendEarly,
+  setStorageSync,
+  takeEarly,
+  type RuntimeHandle,
+} from '@/platform'
 import App, { resetApp } from '@/App'
 import config from '@/pages.config'
 import { resetUpdatePlatform } from '@/api/updateConfig'
@@ -96,8 +106,11 @@ describe('the topics request at start', () => {
   ])("the loading layer stays 200 ms from the topics' arrival: a reply %s", async (_n, early, hold) => {
     if (early) {
       vi.stubGlobal('fetch', async () => new Response('{"result":"0","data":{"TopicList":[]}}'))
-      await Promise.all(sendEarly([{ url: settings.clubUrl + TOPICS, method: 'POST', data: {} }]))
+      const request = { url: settings.clubUrl + TOPICS, method: 'POST' as const, data: {} }
+      await Promise.all(sendEarly([request]))
       await vi.advanceTimersByTimeAsync(early)
+      // As the app's transport takes it for the page's request (the fake one here answers by itself).
+      takeEarly(prepareRequest(request))
     }
     await start()
     const layer = () => document.querySelector('.home__body > .base-view__layer')
@@ -108,6 +121,18 @@ describe('the topics request at start', () => {
     await vi.advanceTimersByTimeAsync(1)
     await nextTick()
     expect(layer()).toBeNull()
+  })
+
+  it('an early reply the page did not take (asked differently) gives no arrival, so the hold is whole', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"result":"0","data":{"TopicList":[]}}'))
+    const url = settings.clubUrl + TOPICS
+    await Promise.all(sendEarly([{ url, method: 'POST', header: { 'User-Token': 'UserToken=old' }, data: {} }]))
+    expect(takeEarly(prepareRequest({ url, method: 'POST', header: { 'User-Token': 'UserToken=new' }, data: {} }))).toBeNull()
+    await vi.advanceTimersByTimeAsync(60)
+    expect(earlyArrival(url)).toBeUndefined()
+    await start()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(document.querySelector('.home__body > .base-view__layer')).not.toBeNull()
   })
 
   it('an early failure shows the error state, and the retry asks anew', async () => {
