@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
 import { raw, refuse, uploadEnvelope } from './envelope'
-import { buildRoutes, page, tokenOf, type Area, type HostRoutes } from './router'
+import { buildRoutes, page, tokenOf, type Area, type ClubRoutes, type HostRoutes } from './router'
 import { areas } from './routes'
 import { call, startTestServer, type TestServer } from './testServer'
 
@@ -125,5 +125,27 @@ describe('route tables of the two servers', () => {
       '/platform/no_such_call': () => ({}),
     }
     expect([table, unknown].map((t) => Object.keys(t).length)).toEqual([3, 1])
+  })
+
+  it('a handler reads only the fields its call is sent, and none of a call that takes no record', () => {
+    const table: ClubRoutes = {
+      '/Club/Post/GetList': (ctx) => {
+        expectTypeOf(ctx.body.searchClubUserID).toBeUnknown()
+        // @ts-expect-error the post list is asked by topicID (lower case); TopicID picks the home feeds
+        void ctx.body.TopicID
+        return {}
+      },
+      '/Club/Post/GetListForRecommend': (ctx) => {
+        // @ts-expect-error the recommended feed is sent no search word
+        void ctx.body.searchWord
+        return { PostList: [], HasMore: Number(ctx.body.pageIndex) < 1 }
+      },
+      '/Club/Topic/GetNewestList': (ctx) => {
+        // @ts-expect-error the topics list is sent an empty record
+        void ctx.body.pageIndex
+        return { TopicList: [] }
+      },
+    }
+    expect(Object.keys(table)).toHaveLength(3)
   })
 })

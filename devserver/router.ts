@@ -41,11 +41,29 @@ export interface RouteSpec {
 
 export type RouteTable = Record<string, Handler | RouteSpec>
 
-/** A handler that answers with its call's reply, or with a reply outside the envelope. */
-export type CallHandler<Reply> = (ctx: Ctx) => Reply | RawReply | Promise<Reply | RawReply>
+/** The names of a record's fields as the app sends them (the loading-box switch is never sent); none for an empty record. */
+type Fields<Request> = Request extends object
+  ? Request extends Record<string, never>
+    ? never
+    : Exclude<keyof Request, 'showLoading'>
+  : never
 
-/** A route table of the application or community server: each path's handler answers with that path's reply. */
-export type CallRoutes<Calls extends { [P in keyof Calls]: { reply: unknown } }> = { [P in keyof Calls]?: CallHandler<Calls[P]['reply']> }
+/** A call's body as it arrives: only the fields the app sends, each of any value, since anyone may post. */
+export type BodyOf<Request> = { [K in Fields<Request>]?: unknown }
+
+/** The context of a call's handler: its body holds only the fields of its record. */
+export type CallCtx<Request> = Omit<Ctx, 'body'> & { body: BodyOf<Request> }
+
+/** A handler that answers with its call's reply, or with a reply outside the envelope. */
+export type CallHandler<Request, Reply> = (ctx: CallCtx<Request>) => Reply | RawReply | Promise<Reply | RawReply>
+
+/**
+ * A route table of the application or community server: each path's handler reads the fields of that
+ * path's record and answers with that path's reply.
+ */
+export type CallRoutes<Calls extends { [P in keyof Calls]: { request: unknown; reply: unknown } }> = {
+  [P in keyof Calls]?: CallHandler<Calls[P]['request'], Calls[P]['reply']>
+}
 export type HostRoutes = CallRoutes<HostCalls>
 export type ClubRoutes = CallRoutes<ClubCalls>
 

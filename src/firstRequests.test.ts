@@ -84,6 +84,7 @@ describe("the page's first requests", () => {
         return getHomeTagList({})
       },
     ],
+    // @ts-expect-error the topics list takes no record: this one differs on purpose
     ['another record', () => getHomeTagList({ pageIndex: 1 })],
   ])('an early request is not taken for %s', async (_n, differ) => {
     signIn('tok-7')

@@ -1,7 +1,8 @@
 import { refuse } from '../envelope'
-import type { ClubRoutes, HostRoutes } from '../router'
+import type { BodyOf, ClubRoutes, HostRoutes } from '../router'
 import { userById, userByClubId, type Store, type User } from '../store'
 import type { ClubPost, ClubTopic } from '../seed/club'
+import type { PageRequest } from '../../src/api/endpoints'
 import type { FollowReply, PostData, PostEntry, PostLikeReply, PostPage, TopicEntry, TopicListReply, UserData } from '../../src/api/clubApi'
 
 // Topics, the four post lists and likes on the community server; following on the application server.
@@ -106,7 +107,7 @@ function newestFirst(posts: ClubPost[]): ClubPost[] {
   return posts.slice().sort((a, b) => b.PublishTimeStamp - a.PublishTimeStamp || b.PostID - a.PostID)
 }
 
-function paged(store: Store, posts: ClubPost[], body: Record<string, any>, viewer: User | null): PostPage {
+function paged(store: Store, posts: ClubPost[], body: BodyOf<PageRequest>, viewer: User | null): PostPage {
   const size = Number(body.pageSize) > 0 ? Math.min(50, Math.floor(Number(body.pageSize))) : PAGE_SIZE
   const index = Number(body.pageIndex) >= 0 ? Math.floor(Number(body.pageIndex)) : 0
   const list = newestFirst(posts.filter((p) => visibleTo(store, p, viewer)))

@@ -10,17 +10,18 @@ import type {
   PicEntry,
 } from '../../src/api/factoryApi'
 import { refuse } from '../envelope'
-import type { Ctx, HostRoutes } from '../router'
+import type { BodyOf, CallCtx, Ctx, HostRoutes } from '../router'
 import { SMS_CODE_TTL_MS } from './platform'
 import { dateText, type FactoryOrder, type UserOrder } from '../seed/factory'
 import { listOf } from '../../src/utils/isRecord'
+import type { PageRequest } from '../../src/api/endpoints'
 
 // The sample-order calls of the application server: the factory's order lists, an order's detail
 // and progress, the user's own orders and the sample application.
 
 export const PAGE_SIZE = 10
 
-function pageOf<T>(all: T[], body: Record<string, any>): { list: T[]; HasMore: boolean } {
+function pageOf<T>(all: T[], body: BodyOf<PageRequest>): { list: T[]; HasMore: boolean } {
   const size = Number(body.pageSize) > 0 ? Math.min(50, Math.floor(Number(body.pageSize))) : PAGE_SIZE
   const index = Number(body.pageIndex) >= 0 ? Math.floor(Number(body.pageIndex)) : 0
   const list = all.slice(index * size, (index + 1) * size)
@@ -63,7 +64,7 @@ function text(v: unknown): string {
 }
 
 /** The application as the form sends it; what a real server would refuse is refused here too. */
-function checkedApplication(ctx: Ctx): apply_data & { check_code: string } {
+function checkedApplication(ctx: CallCtx<apply_data>): apply_data & { check_code: string } {
   const b = ctx.body
   const telephone = text(b.telephone)
   if (!text(b.real_name)) refuse('请输入称呼!')

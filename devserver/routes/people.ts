@@ -8,7 +8,7 @@ import { isFollowing, PAGE_SIZE } from './club'
 
 // Another user's summary, whom the viewer follows and who follows the viewer.
 
-function pageOf(body: Record<string, any>, index: string, size: string): { index: number; size: number } {
+function pageOf<I extends string, S extends string>(body: { [K in I | S]?: unknown }, index: I, size: S): { index: number; size: number } {
   const s = Number(body[size])
   const i = Number(body[index])
   return { size: s > 0 ? Math.min(50, Math.floor(s)) : PAGE_SIZE, index: i >= 0 ? Math.floor(i) : 0 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { issueToken, loginInfo, upsertUsers, userForPhone } from '../accounts'
 import { refuse } from '../envelope'
 import { maskPhone } from '../log'
-import type { HostRoutes } from '../router'
+import type { BodyOf, HostRoutes } from '../router'
 import type { HomeConfig, Store } from '../store'
 import type { access_token_info } from '../../src/api/loginApi'
 import type { home_base_info, update_info } from '../../src/api/userApi'
@@ -15,7 +15,7 @@ const PHONE = /^1\d{10}$/
 /** How long a code sent by SMS stays good. */
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000
 
-function phoneOf(body: Record<string, any>): string {
+function phoneOf(body: BodyOf<{ telephone: string }>): string {
   const telephone = typeof body.telephone === 'string' || typeof body.telephone === 'number' ? String(body.telephone).trim() : ''
   if (!PHONE.test(telephone)) refuse('请输入正确的手机号码')
   return telephone

@@ -25,8 +25,8 @@ export const routes: ClubRoutes = {
     if (b.objectID !== '' && b.objectID !== undefined && !findPost(ctx.store, b.objectID)) refuse('帖子不存在')
     ctx.store.report.reports.push({
       picData,
-      objectID: b.objectID ?? '',
-      reportType: b.reportType ?? '',
+      objectID: typeof b.objectID === 'number' ? b.objectID : String(b.objectID ?? ''),
+      reportType: Number(b.reportType) || '',
       reasonType,
       reason,
       by: user.user_id,

@@ -1,6 +1,7 @@
 // Topics, posts, comments, likes and the notices of likes and replies, with the records the
 // community server sends for them.
 import { hostCall, clubCall } from './base'
+import type { SearchParams } from '@/utils/SearchParams'
 
 /** A picture of a post: read as `ThumbUrl` and `PicUrl`; the rest is what the publishing pages send. */
 export interface PicEntry {
@@ -237,6 +238,29 @@ export interface PostSubmit {
   videoData: VideoEntry[]
   clubUserID: string | number
 }
+
+/** The record of the home page's two pseudo-topic tabs, "关注" (-1) and "推荐" (-2): its `TopicID` picks the list. */
+export interface PseudoTopicRecord<Id extends -1 | -2 = -1 | -2> {
+  TopicID: Id
+  /** The viewer's community user id; empty text when signed out. */
+  clubUserID: number | string
+  Title: string
+}
+
+/** The record of a topic tab of the home page: one topic's posts, under the lower-case `topicID`. */
+export interface TopicTabRecord {
+  communityID: ''
+  topicID: number | string
+  getType: 1
+  sortType: 1
+  searchClubUserID: ''
+  clubUserID: number | string
+  searchWord: ''
+  Title: string
+}
+
+/** The forms "/Club/Post/GetList" takes: a home topic tab, a search, or one author's posts. */
+export type PostListRecord = TopicTabRecord | SearchParams
 
 export const getHomeTagList = clubCall('/Club/Topic/GetNewestList')
 export const getCommunityList = clubCall('/Club/Post/GetList')

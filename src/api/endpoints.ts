@@ -1,7 +1,6 @@
 // Every call of the application and community servers: its path, the record the app sends and the
 // `data` of its reply. The API modules are typed from this map, and so are the stand-in servers'
 // route tables, so a handler must answer with its path's reply. Types only: nothing here runs.
-import type { ApiRecord } from './base'
 import type {
   CommentListRequest,
   CommentNoticePage,
@@ -14,8 +13,10 @@ import type {
   PostDetailRequest,
   PostLikeRecord,
   PostLikeReply,
+  PostListRecord,
   PostPage,
   PostSubmit,
+  PseudoTopicRecord,
   TopicListReply,
 } from './clubApi'
 import type {
@@ -66,7 +67,7 @@ type WithLoading<T> = T & { showLoading?: boolean }
 type NoRecord = Record<string, never> | undefined
 
 /** A page of a list, counted from 0. */
-interface PageRequest {
+export interface PageRequest {
   pageIndex: number
   pageSize: number
 }
@@ -86,7 +87,8 @@ interface AddressRequest {
 
 /** The application server, under `HostUrl`. */
 export interface HostCalls {
-  '/platform/refresh_access_token': Call<ApiRecord, Done>
+  /** Called by no page; the token it renews travels in the header. */
+  '/platform/refresh_access_token': Call<NoRecord, Done>
   '/platform/home_base_info': Call<NoRecord, home_base_info>
   '/platform/check_update': Call<UpdateCheckRequest, update_info>
   '/platform/follow_fans_list': Call<PageRequest, fans_page>
@@ -123,10 +125,10 @@ export interface HostCalls {
 
 /** The community server, under `ClubUrl`. */
 export interface ClubCalls {
-  '/Club/Topic/GetNewestList': Call<ApiRecord, TopicListReply>
-  '/Club/Post/GetList': Call<ApiRecord, PostPage>
-  '/Club/Post/GetListForRecommend': Call<ApiRecord, PostPage>
-  '/Club/Post/GetListForFollower': Call<ApiRecord, PostPage>
+  '/Club/Topic/GetNewestList': Call<NoRecord, TopicListReply>
+  '/Club/Post/GetList': Call<PostListRecord & PageRequest, PostPage>
+  '/Club/Post/GetListForRecommend': Call<PseudoTopicRecord<-2> & PageRequest, PostPage>
+  '/Club/Post/GetListForFollower': Call<PseudoTopicRecord<-1> & PageRequest, PostPage>
   '/Club/Post/Post': Call<PostSubmit, Done>
   '/Club/Post/GetDetail': Call<PostDetailRequest, PostDetailReply>
   '/Club/Comment/GetListForPost': Call<CommentListRequest, CommentPage>

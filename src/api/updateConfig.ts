@@ -1,7 +1,7 @@
 // The adapter through which the app-update facility asks the application server for a new version.
 import { getSystemInfoSync } from '@/platform'
 import { checkUpDate, type UpdateCheckRequest, type update_info } from './userApi'
-import { isRecord } from '@/utils/isRecord'
+import { isRecord, listOf } from '@/utils/isRecord'
 
 export interface InstalledVersion {
   versionCode: number
@@ -49,7 +49,8 @@ function flag(v: unknown): boolean {
 export function buildUpdateOffer(info: update_info | null | undefined): update_offer | null {
   if (!isRecord(info) || !info.update_url) return null
   const offer: update_offer = { downloadUrl: String(info.update_url), versionCode: 0, versionName: '' }
-  if (Array.isArray(info.update_function) && info.update_function.length > 0) offer.versionInfo = info.update_function.join('\n')
+  const lines = listOf(info.update_function)
+  if (lines.length > 0) offer.versionInfo = lines.join('\n')
   if (flag(info.is_force)) offer.updateType = 'forcibly'
   else if (flag(info.is_update)) offer.updateType = 'solicit'
   return offer

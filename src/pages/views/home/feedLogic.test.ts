@@ -5,6 +5,9 @@ import {
   centreOffset,
   enterCache,
   feedCallFor,
+  routeFeed,
+  tabParams,
+  type FeedRecord,
   feedVideoHeight,
   forwardSourceNodes,
   gridRows,
@@ -17,6 +20,7 @@ import {
   videoPoster,
 } from './feedLogic'
 import type { PostEntry } from '@/api/clubApi'
+import { createSearchParams } from '@/utils/SearchParams'
 
 const text = (nodes: { children: { text: string }[] }[]) => nodes.map((n) => n.children[0].text).join('')
 const colours = (nodes: { attrs: { style: string } }[]) => nodes.map((n) => n.attrs.style.replace('color: ', ''))
@@ -163,6 +167,20 @@ describe('list changes', () => {
 describe('home tabs', () => {
   it('picks the list call by TopicID', () => {
     expect([-1, '-1', -2, 5, undefined].map(feedCallFor)).toEqual(['follower', 'follower', 'recommend', 'list', 'list'])
+  })
+
+  const search = createSearchParams({ searchWord: 'BJD', clubUserID: 'c1' })
+  it.each([
+    ['"关注"', tabParams({ TopicID: -1, Title: '关注' }, 'c1'), 'follower'],
+    ['"推荐"', tabParams({ TopicID: -2, Title: '推荐' }, ''), 'recommend'],
+    ['a topic tab', tabParams({ TopicID: 9, Title: 'BJD' }, 'c1'), 'list'],
+    ['a search', search, 'list'],
+    ['a record from a link that names a feed', { ...search, TopicID: '-2' } as FeedRecord, 'recommend'],
+    ['a record whose own paging fields lose', { ...search, pageIndex: 7, pageSize: 1 } as FeedRecord, 'list'],
+  ])('sends %s to its list, with the paging fields last', (_n, record, call) => {
+    const routed = routeFeed(record, 2, 10)
+    expect(routed.call).toBe(call)
+    expect(JSON.stringify(routed.body)).toBe(JSON.stringify({ ...record, pageSize: 10, pageIndex: 2 }))
   })
 
   it('evicts by first visit, not by recent use', () => {

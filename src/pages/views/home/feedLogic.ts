@@ -1,7 +1,17 @@
 // The feed's rules as plain functions, so that the components stay thin and the rules are tested alone.
 import { getColorBlackItem, getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
 import { getStringLength } from './stringWidthUtils'
-import type { PostData, PostEntry, TopicEntry, TranspondEntry, VideoEntry } from '@/api/clubApi'
+import type {
+  PostData,
+  PostEntry,
+  PostListRecord,
+  PseudoTopicRecord,
+  TopicEntry,
+  TopicTabRecord,
+  TranspondEntry,
+  VideoEntry,
+} from '@/api/clubApi'
+import type { PageRequest } from '@/api/endpoints'
 import { listOf, isRecord } from '@/utils/isRecord'
 
 /** Ids arrive as numbers or texts; the same value matches either way. */
@@ -78,7 +88,8 @@ export function postTextNodes(post: PostData | null | undefined): RichTextSpan[]
 
 /** The forward box's text: the source post's author and words, each only when there is one. */
 export function forwardSourceNodes(chain: TranspondEntry[] | null | undefined): RichTextSpan[] {
-  const source = Array.isArray(chain) && chain.length ? chain[chain.length - 1] : null
+  const list = listOf(chain)
+  const source = list[list.length - 1]
   if (!source) return []
   const nodes: RichTextSpan[] = []
   if (source.NickName) nodes.push(...getColorHeaderTag(source.NickName))
@@ -94,8 +105,7 @@ export function shortTitle(title: unknown): string {
 
 /** The records of a list the server sent, without the null (or other non-record) entries it may hold. */
 export function presentEntries<T extends object>(list: readonly (T | null | undefined)[] | null | undefined): T[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((e): e is T => isRecord(e))
+  return listOf(list).filter((e): e is T => isRecord(e))
 }
 
 /**
@@ -157,8 +167,39 @@ export function feedCallFor(topicID: unknown): FeedCall {
   return 'list'
 }
 
+/** The record of a home tab. */
+export type TabRecord = PseudoTopicRecord | TopicTabRecord
+
+/** What a feed list is given: a home tab's record, or the search page's `SearchParams`. */
+export type FeedRecord = PseudoTopicRecord | PostListRecord
+
+/** Which list a feed record asks for. */
+export function feedCallOf(record: FeedRecord): FeedCall {
+  return feedCallFor('TopicID' in record ? record.TopicID : undefined)
+}
+
+/** A page's body with the call it goes to. */
+export type RoutedFeed =
+  | { call: 'follower'; body: PseudoTopicRecord<typeof FOLLOW_TOPIC_ID> & PageRequest }
+  | { call: 'recommend'; body: PseudoTopicRecord<typeof RECOMMEND_TOPIC_ID> & PageRequest }
+  | { call: 'list'; body: PostListRecord & PageRequest }
+
+/**
+ * The body of a page (the paging fields win over the record's own) and its call. The search page's
+ * record arrives through a link, so its `TopicID` alone picks the call, whatever the record's form.
+ */
+export function routeFeed(record: FeedRecord, pageIndex: number, pageSize: number): RoutedFeed {
+  const body = { ...record, pageSize, pageIndex }
+  return { call: feedCallOf(body), body } as RoutedFeed
+}
+
 /** The request record of a home tab. */
-export function tabParams(tab: TopicEntry, clubUserID: string | number): Record<string, unknown> {
+export function tabParams<Id extends PseudoTopicRecord['TopicID']>(
+  tab: TopicEntry & { TopicID: Id },
+  clubUserID: string | number,
+): PseudoTopicRecord<Id>
+export function tabParams(tab: TopicEntry, clubUserID: string | number): TabRecord
+export function tabParams(tab: TopicEntry, clubUserID: string | number): TabRecord {
   if (tab.TopicID === FOLLOW_TOPIC_ID || tab.TopicID === RECOMMEND_TOPIC_ID) {
     return { TopicID: tab.TopicID, clubUserID, Title: tab.Title }
   }

@@ -6,11 +6,12 @@ import { deferred, installFakeHttp, ok, settle, type Answer, type RecordedCall }
 import msgList from './msg-list.vue'
 import msgItem from './msg-item.vue'
 import videoItem from './video-item.vue'
-import type { PostEntry } from '@/api/clubApi'
+import type { PostEntry, PseudoTopicRecord, TopicTabRecord } from '@/api/clubApi'
+import type { FeedRecord } from './feedLogic'
 
-const RECOMMEND = { TopicID: -2, clubUserID: 'c1', Title: '推荐' }
-const FOLLOW = { TopicID: -1, clubUserID: 'c1', Title: '关注' }
-const TOPIC = {
+const RECOMMEND: PseudoTopicRecord = { TopicID: -2, clubUserID: 'c1', Title: '推荐' }
+const FOLLOW: PseudoTopicRecord = { TopicID: -1, clubUserID: 'c1', Title: '关注' }
+const TOPIC: TopicTabRecord = {
   communityID: '',
   topicID: 102,
   getType: 1,
@@ -33,7 +34,7 @@ const page = (ids: number[], HasMore: boolean, over: Record<string, unknown> = {
 
 type Script = (call: RecordedCall) => Answer
 
-function mountList(params: Record<string, unknown>, script: Script, props: Record<string, unknown> = {}) {
+function mountList(params: FeedRecord, script: Script, props: Record<string, unknown> = {}) {
   const http = installFakeHttp({
     '/Club/Post/GetListForRecommend': script,
     '/Club/Post/GetListForFollower': script,

@@ -34,8 +34,8 @@ export function readPostParam(raw: unknown, cold: boolean): PostEntry | null {
   if (!usablePostID(id)) return null
   if (cold) return { id, PostData: { PostID: id, PicList: [], VideoList: [] }, UserData: null as unknown as UserData }
   const data = parsed.PostData as unknown as PostEntry['PostData']
-  if (!Array.isArray(data.PicList)) data.PicList = []
-  if (!Array.isArray(data.VideoList)) data.VideoList = []
+  data.PicList = listOf(data.PicList)
+  data.VideoList = listOf(data.VideoList)
   return parsed as unknown as PostEntry
 }
 
