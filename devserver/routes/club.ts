@@ -4,6 +4,7 @@ import { userById, userByClubId, type Store, type User } from '../store'
 import type { ClubPost, ClubTopic } from '../seed/club'
 import type { PageRequest } from '../../src/api/endpoints'
 import type { FollowReply, PostData, PostEntry, PostLikeReply, PostPage, TopicEntry, TopicListReply, UserData } from '../../src/api/clubApi'
+import { eventNow } from '../clock'
 
 // Topics, the four post lists and likes on the community server; following on the application server.
 
@@ -174,7 +175,7 @@ export const routes: ClubRoutes = {
     if (!post) refuse('帖子不存在')
     const like = Number(ctx.body.opertype) === 1
     const had = post!.digs.some((d) => d.user_id === user.user_id)
-    if (like && !had) post!.digs.push({ user_id: user.user_id, at: Date.now() })
+    if (like && !had) post!.digs.push({ user_id: user.user_id, at: eventNow() })
     if (!like && had) post!.digs = post!.digs.filter((d) => d.user_id !== user.user_id)
     return { IsDig: like ? 1 : 0, DigCount: digCount(post!) } satisfies PostLikeReply
   },

@@ -5,6 +5,7 @@ import { makeComment, type ClubComment } from '../seed/comments'
 import { findPost, PAGE_SIZE, postEntry, visibleTo } from './club'
 import { noteCommentDig } from './notices'
 import type { CommentEntry, CommentPage, PostDetailReply } from '../../src/api/clubApi'
+import { eventNow } from '../clock'
 
 // A post's detail, its comments and their answers, commenting and comment likes.
 
@@ -83,7 +84,11 @@ export const routes: ClubRoutes = {
         replyTo = target!.CommentID
       }
     }
-    const comment = makeComment(ctx.store, { PostID: post!.PostID, authorID: user.user_id, Content: content, parentID, replyTo })
+    const comment = makeComment(
+      ctx.store,
+      { PostID: post!.PostID, authorID: user.user_id, Content: content, parentID, replyTo },
+      eventNow(),
+    )
     ctx.store.comments.comments.push(comment)
     post!.CommentCount += 1
     return { CommentID: comment.CommentID }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { callAs, useTestServer } from '../testServer'
 
 const dev = useTestServer()
@@ -47,6 +47,25 @@ describe('notices derived from what users do', () => {
     expect(await counters()).toMatchObject({ new_dig_num: 0, new_comment_num: 0, new_fans_num: 1 })
     await post('/app/platform/follow_fans_list', { pageIndex: 0, pageSize: 10 }, LIN)
     expect(await counters()).toMatchObject({ new_fans_num: 0 })
+  })
+
+  it('acts in the same millisecond keep their order: the newer notice first, and one made as the pages are read is new', async () => {
+    const frozen = vi.spyOn(Date, 'now').mockReturnValue(Date.now())
+    try {
+      await post('/club/Club/Post/Digg', { postID: 3008, opertype: 1 }, ZHOU)
+      const forward = {
+        postData: { PostDesc: '转', TopicIDs: '', IsPrivate: 0, ParentID: 3008, ContentType: 1 },
+        picData: [],
+        videoData: [],
+      }
+      await post('/club/Club/Post/Post', { ...forward, clubUserID: 20003 }, SU)
+      const first = await likes()
+      expect(first.PostList.slice(0, 2).map((e: any) => e.PostData.ObjectType)).toEqual([3, 1])
+      await post('/club/Club/Post/Digg', { postID: 3008, opertype: 1 }, SU)
+      expect(await counters()).toMatchObject({ new_dig_num: 1 })
+    } finally {
+      frozen.mockRestore()
+    }
   })
 
   it('an answer to one\u2019s comment and a like of it are notices; an unlike takes its notice back', async () => {

@@ -6,6 +6,7 @@ import { findPost, PAGE_SIZE, postEntry, userData } from './club'
 import type { CommentNoticeEntry, CommentNoticePage, LikeNoticeEntry, LikeNoticePage } from '../../src/api/clubApi'
 import type { notice_is_new_info, notice_summary_entry } from '../../src/api/messageApi'
 import type { notice_entry, notice_page } from '../../src/api/userApi'
+import { eventNow } from '../clock'
 
 // The notices of the messages tab, derived from what users do in the store: a like, a forward or
 // a comment by another user on one's post (or a like of or an answer to one's comment) is a notice,
@@ -36,7 +37,8 @@ declare module '../store' {
 const SYSTEM_COUNT = 25
 
 export function seedNotices(store: Store): void {
-  const now = Date.now()
+  // What was seeded counts as seen: an act in the same millisecond as the seeding still comes after it.
+  const now = eventNow()
   const day = 86_400_000
   const date = (ms: number) => new Date(ms).toISOString().slice(0, 10)
   store.notices = {
@@ -76,7 +78,7 @@ function seenOf(store: Store, user: User) {
 /** Called where a comment is liked or unliked. */
 export function noteCommentDig(store: Store, commentID: number, userID: number, on: boolean): void {
   const key = `${commentID}:${userID}`
-  if (on) store.notices.commentDigAt.set(key, Date.now())
+  if (on) store.notices.commentDigAt.set(key, eventNow())
   else store.notices.commentDigAt.delete(key)
 }
 
@@ -194,7 +196,7 @@ export const hostRoutes: HostRoutes = {
   '/platform/notice_list': (ctx) => {
     const me = ctx.requireUser()
     const { rows, HasMore, index } = pageOf(ctx.store.notices.system, ctx.body, 'page_size', 'page_index')
-    if (index === 0) seenOf(ctx.store, me).system = Date.now()
+    if (index === 0) seenOf(ctx.store, me).system = eventNow()
     return { notice_list: rows, HasMore } satisfies notice_page
   },
 }
@@ -204,7 +206,7 @@ export const clubRoutes: ClubRoutes = {
   '/Club/Post/GetDigedList': (ctx) => {
     const me = ctx.requireUser()
     const { rows, HasMore, index } = pageOf(likeNotices(ctx.store, me), ctx.body, 'pageSize', 'pageIndex')
-    if (index === 0) seenOf(ctx.store, me).dig = Date.now()
+    if (index === 0) seenOf(ctx.store, me).dig = eventNow()
     return { PostList: rows.map((r) => r.entry), HasMore } satisfies LikeNoticePage
   },
   '/Club/Post/GetReplyedList': (ctx) => {
@@ -213,7 +215,7 @@ export const clubRoutes: ClubRoutes = {
     const seen = seenOf(ctx.store, me)
     const { rows, HasMore, index } = pageOf(all, ctx.body, 'pageSize', 'pageIndex')
     const fresh = all.filter((n) => n.at > seen.comment).length
-    if (index === 0) seen.comment = Date.now()
+    if (index === 0) seen.comment = eventNow()
     return { PostList: rows.map((r) => r.entry), HasMore, new_total: fresh } satisfies CommentNoticePage
   },
 }

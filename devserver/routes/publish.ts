@@ -6,6 +6,7 @@ import { makePost, type ClubPic } from '../seed/club'
 import { findPost, postEntry, visibleTo } from './club'
 import type { PostEntry, PostSubmit } from '../../src/api/clubApi'
 import { listOf, isRecord } from '../../src/utils/isRecord'
+import { eventNow } from '../clock'
 
 // Writing a post or forwarding one ("/Club/Post/Post"). Pictures are taken only from what the
 // upload server stored; sizes and types come from the stored bytes, not from the client.
@@ -66,7 +67,7 @@ export const routes: ClubRoutes = {
       forwardOf: parent ? parent.PostID : null,
       TopicIDs: topicIDs(ctx.store, data.TopicIDs),
       IsPrivate: visibility(data.IsPrivate),
-      PublishTimeStamp: Math.max(Date.now(), ...ctx.store.club.posts.map((p) => p.PublishTimeStamp + 1)),
+      PublishTimeStamp: Math.max(eventNow(), ...ctx.store.club.posts.map((p) => p.PublishTimeStamp + 1)),
     })
     ctx.store.club.posts.push(post)
     if (parent) parent.ShareCount += 1
