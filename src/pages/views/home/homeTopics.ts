@@ -13,7 +13,7 @@ export interface TakenTopics {
   waited: number
 }
 
-let early: Promise<TakenTopics> | null = null
+let early: Promise<{ reply: TopicListReply; arrivedAt: number }> | null = null
 
 /** When the reply came: from the page's first lines, or when the request sent after the launch had it. */
 function arrivedAt(received: number): number {
@@ -22,7 +22,7 @@ function arrivedAt(received: number): number {
 
 /** Sends the topics request now, with the body and header the page would send. */
 export function sendTopicsEarly(): void {
-  early = getHomeTagList({}).then((reply) => ({ reply, waited: arrivedAt(Date.now()) }))
+  early = getHomeTagList({}).then((reply) => ({ reply, arrivedAt: arrivedAt(Date.now()) }))
   // Nobody may be listening yet; the page that takes it sees the failure.
   early.catch(() => {})
 }
@@ -32,6 +32,5 @@ export function takeTopics(): Promise<TakenTopics> {
   const pending = early
   early = null
   if (!pending) return getHomeTagList({}).then((reply) => ({ reply, waited: 0 }))
-  // `waited` holds the arrival until the page takes it.
-  return pending.then(({ reply, waited: at }) => ({ reply, waited: Math.max(0, Date.now() - at) }))
+  return pending.then(({ reply, arrivedAt }) => ({ reply, waited: Math.max(0, Date.now() - arrivedAt) }))
 }
