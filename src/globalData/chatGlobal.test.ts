@@ -98,7 +98,7 @@ describe('the unread count', () => {
 
   it('is recounted on each of the five bus events and announced on the bus and the dispatcher', async () => {
     setStorageSync('myUsername', 'me')
-    setStorageSync('benme', [{}, {}])
+    for (const id of ['m1', 'm2']) chatMessageStore.saveReceiveMsg({ id, from: 'ben', to: 'me', type: 'chat', time: 1, data: 'hi' }, 'txt')
     onLaunchConnect()
     const bus = vi.fn()
     const disp = vi.fn()

@@ -14,7 +14,8 @@ import {
   chatMessageTypes,
   statusCode,
   myUsername,
-  storedListLength,
+  listSummary,
+  type ConversationOwner,
   MY_USERNAME_KEY,
   RENDERED_PREFIX,
   INFORM,
@@ -80,18 +81,24 @@ export const RECOUNT_EVENTS = [
 ] as const
 
 /**
- * The unread total: the lengths of the lists under keys that end with the own id and are not
- * shown lists. Without an own id nothing counts; a key merely holding the id in its middle (the
- * sign-in token's key for an id "a") is not a conversation.
+ * The unread total: the counts of the lists under keys that end with the own id and are not
+ * shown lists, each read as the conversation with the peer its key names. Without an own id
+ * nothing counts; a key merely holding the id in its middle (the sign-in token's key for an id
+ * "a") is not a conversation.
  */
-export function countUnread(keys: string[], me: string, lengthOf: (key: string) => number | null): number {
+export function countUnread(keys: string[], me: string, countOf: (key: string, owner: ConversationOwner) => number | null): number {
   if (me === '') return 0
   let total = 0
   for (const key of keys) {
     if (!key.endsWith(me) || key.includes(RENDERED_PREFIX)) continue
-    total += lengthOf(key) ?? 0
+    total += countOf(key, { peer: key.slice(0, key.length - me.length), me }) ?? 0
   }
   return total
+}
+
+/** What the recount counts of a list: the signed-in user's records in it, not another user's under the same key. */
+export function ownUnreadCount(key: string, owner: ConversationOwner): number | null {
+  return listSummary(key, owner)?.count ?? null
 }
 
 // Bumped by every sign-out, so that a token that arrives for the user who has left opens nothing.
@@ -298,7 +305,7 @@ export function recountUnread(message?: ReceivedMessage): Promise<void> {
 }
 
 function announce(messages: (ReceivedMessage | undefined)[]): void {
-  getApp().globalData.unReadMessageNum = countUnread(getStorageKeys(), myUsername(), storedListLength)
+  getApp().globalData.unReadMessageNum = countUnread(getStorageKeys(), myUsername(), ownUnreadCount)
   for (const m of messages) {
     emitEvent('em.unreadspot', m)
     dispatcher.fire('em.unreadspot', m)

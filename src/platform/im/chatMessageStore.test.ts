@@ -29,7 +29,7 @@ import {
   type StorageOp,
   type StoragePersist,
 } from '@/platform'
-import { countUnread } from '@/globalData/chatGlobal'
+import { countUnread, ownUnreadCount } from '@/globalData/chatGlobal'
 
 beforeEach(() => {
   setStorageSync('myUsername', 'me')
@@ -404,4 +404,80 @@ describe('the store over the mirror and IndexedDB', () => {
     await reload()
     expect(readList('rendered_benme').at(-1)).toMatchObject({ mid: 'txts1', state: 'sent' })
   })
+})
+
+// Keys run the peer id and the own id together: "20002" + "110001" reads as "200021" + "10001".
+describe('two users on one device whose keys read the same', () => {
+  const as = (me: string) => setStorageSync('myUsername', me)
+  const chat = (me: string, peer: string, n: number) => {
+    as(me)
+    for (let i = 0; i < n; i++) {
+      chatMessageStore.saveReceiveMsg({ id: `${me}r${i}`, from: peer, to: me, type: 'chat', time: 1, data: `${me} 收 ${i}` }, 'txt')
+      const m = new ImMessage('txt', `${me}s${i}`)
+      m.set({ msg: `${me} 发 ${i}`, from: me, to: peer, chatType: 'singleChat' })
+      chatMessageStore.saveMsg(m, chatMessageTypes.TEXT, 'sending')
+    }
+  }
+  const group = (me: string, groupId: string) => {
+    as(me)
+    chatMessageStore.saveReceiveMsg({ id: `${me}g`, from: 'ann', to: groupId, type: 'groupchat', time: 1, data: 'g' }, 'txt')
+  }
+  const view = (me: string) => {
+    as(me)
+    return chatMessageStore.summaries().map((s) => [s.peer, s.unread, s.shown, s.last?.info.id])
+  }
+
+  beforeEach(() => {
+    for (const k of getStorageKeys()) if (k !== 'myUsername') removeStorageSync(k)
+  })
+
+  it.each<[string, () => void, string, unknown[], string, unknown[]]>([
+    ['a long id, then a suffix of it', () => chat('110001', '20002', 2), '10001', [], '110001', [['20002', 2, 2, '110001r1']]],
+    [
+      'both users with a conversation under the very same keys',
+      () => (chat('110001', '20002', 2), chat('10001', '200021', 1)),
+      '10001',
+      [['200021', 1, 1, '10001r0']],
+      '110001',
+      [['20002', 2, 2, '110001r1']],
+    ],
+    ['a group of the long id', () => group('110001', '20002'), '10001', [], '110001', [['20002', 1, 0, '110001g']]],
+    [
+      'ids that do not collide',
+      () => (chat('amy', 'ben', 2), chat('zed', 'ben', 1)),
+      'zed',
+      [['ben', 1, 1, 'zedr0']],
+      'amy',
+      [['ben', 2, 2, 'amyr1']],
+    ],
+  ])('%s: each sees only their own conversations', (_case, fill, b, bSees, a, aSees) => {
+    fill()
+    expect(view(b)).toEqual(bSees)
+    expect(countUnread(getStorageKeys(), b, ownUnreadCount)).toBe(bSees.reduce<number>((n, s) => n + ((s as number[])[1] ?? 0), 0))
+    expect(view(a)).toEqual(aSees)
+  })
+
+  it.each([
+    ['colliding', '110001', '20002', '10001', '200021'],
+    ['not colliding', 'amy', 'ben', 'zed', 'ben'],
+  ])(
+    "%s ids: a room reads, moves and deletes only its own records and leaves the other user's where they are",
+    (_case, a, aPeer, b, bPeer) => {
+      chat(a, aPeer, 2)
+      chat(b, bPeer, 1)
+      const shownOf = (me: string, peer: string) => (as(me), chatMessageStore.shownRecords(peer).map((r) => r.info.id))
+      as(b)
+      chatMessageStore.markRendered(bPeer)
+      expect(shownOf(b, bPeer)).toEqual([`${b}s0`, `${b}r0`])
+      expect(chatMessageStore.hasRecord(bPeer, `txt${a}r0`)).toBe(false)
+      expect(chatMessageStore.setState(bPeer, `txt${a}s0`, 'failed')).toBe(false)
+      expect(chatMessageStore.unsettled(b).map((r) => r.mid)).toEqual([`txt${b}s0`])
+      chatMessageStore.removeConversation(bPeer)
+      expect(view(b)).toEqual([])
+      // The other user's lists, untouched, at their next sign-in.
+      expect(view(a)).toEqual([[aPeer, 2, 2, `${a}r1`]])
+      expect(shownOf(a, aPeer)).toEqual([`${a}s0`, `${a}s1`])
+      expect(chatMessageStore.unsettled(a).map((r) => r.state)).toEqual(['sending', 'sending'])
+    },
+  )
 })

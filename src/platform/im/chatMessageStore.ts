@@ -7,6 +7,7 @@ import {
   getStorageSync,
   getStorageTextSync,
   replaceStorageListItem,
+  removeStorageSync,
   setStorageSync,
   setStorageTextSync,
   getStorageKeys,
@@ -64,6 +65,22 @@ export function conversationRenderedKey(peer: string, me: string): string {
   return RENDERED_PREFIX + conversationUnreadKey(peer, me)
 }
 
+/**
+ * Whose conversation a stored list is for, as the signed-in user reads it. Keys run the peer id and the
+ * own id together, so one key can name the conversations of two users who share the device ("20002" +
+ * "110001" is "200021" + "10001"): only the records say whose they are.
+ */
+export interface ConversationOwner {
+  peer: string
+  me: string
+}
+
+/** Whether a record is of the conversation of `me` with `peer`; records of another user's conversation are skipped. */
+export function inConversation(r: ChatMessageRecord, owner: ConversationOwner): boolean {
+  if (r.username !== owner.peer) return false
+  return r.chatType !== 'chat' || r.info.from === owner.me || r.info.to === owner.me
+}
+
 export function myUsername(): string {
   const v = getStorageSync<unknown>(MY_USERNAME_KEY)
   return typeof v === 'string' ? v : ''
@@ -77,9 +94,10 @@ export function storedTime(d = new Date()): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** The records of a stored list that pass their kind's reader; the others are skipped. */
-export function readList(key: string): ChatMessageRecord[] {
-  return readChatRecords(getStorageSync<unknown>(key))
+/** The records of a stored list that pass their kind's reader and, given an owner, are of that conversation. */
+export function readList(key: string, owner?: ConversationOwner): ChatMessageRecord[] {
+  const all = readChatRecords(getStorageSync<unknown>(key))
+  return owner ? all.filter((r) => inConversation(r, owner)) : all
 }
 
 /** The number of elements of the list stored under a key; null when the value is not a list. */
@@ -148,11 +166,11 @@ export interface ListSummary {
   profile: ImProfile | null
 }
 
-// Whether each stored record passes its kind's reader, asked once per record; and per list, how far it
-// has been checked and how many failed. Lists in the mirror only grow at their end (a replaced list
-// is a new array), so each summary checks only what was added since the last.
+// Whether each stored record passes its kind's reader, asked once per record; and per list and reader,
+// how far it has been checked and how many failed. Lists in the mirror only grow at their end (a
+// replaced list is a new array), so each summary checks only what was added since the last.
 let readable = new WeakMap<object, boolean>()
-let checked = new WeakMap<readonly unknown[], { upTo: number; bad: number }>()
+let checked = new WeakMap<readonly unknown[], { upTo: number; bad: number; of: string }>()
 
 function isReadable(v: unknown): boolean {
   if (!v || typeof v !== 'object') return false
@@ -163,19 +181,22 @@ function isReadable(v: unknown): boolean {
 
 /**
  * The summary of a list: how many of its records can be drawn, the newest of them and the profile of the
- * newest the peer sent. A record of a bad shape counts for nothing, as it makes no row.
+ * newest the peer sent. A record of a bad shape counts for nothing, as it makes no row; given an owner,
+ * nor does a record of another user's conversation.
  */
-export function summarizeList(list: readonly unknown[]): ListSummary {
+export function summarizeList(list: readonly unknown[], owner?: ConversationOwner): ListSummary {
+  const fits = (m: unknown) => isReadable(m) && (!owner || inConversation(m as ChatMessageRecord, owner))
+  const of = owner ? owner.peer + '\n' + owner.me : ''
   let memo = checked.get(list)
-  if (!memo || memo.upTo > list.length) memo = { upTo: 0, bad: 0 }
-  for (let i = memo.upTo; i < list.length; i++) if (!isReadable(list[i])) memo.bad++
+  if (!memo || memo.upTo > list.length || memo.of !== of) memo = { upTo: 0, bad: 0, of }
+  for (let i = memo.upTo; i < list.length; i++) if (!fits(list[i])) memo.bad++
   memo.upTo = list.length
   checked.set(list, memo)
   let last: ChatMessageRecord | undefined
   let profile: ImProfile | null = null
   for (let i = list.length - 1; i >= 0 && !profile; i--) {
     const m = list[i] as ChatMessageRecord
-    if (!isReadable(m)) continue
+    if (!fits(m)) continue
     last ??= m
     if (m.style !== 'self') profile = { nickname: m.userInfo.nickname, avatarurl: m.userInfo.avatarurl }
   }
@@ -183,9 +204,9 @@ export function summarizeList(list: readonly unknown[]): ListSummary {
 }
 
 /** The summary of the list under a key, read from the mirror without copying or parsing it; null when there is no list. */
-export function listSummary(key: string): ListSummary | null {
+export function listSummary(key: string, owner?: ConversationOwner): ListSummary | null {
   const list = getStorageListView<ChatMessageRecord>(key)
-  return list ? summarizeList(list) : null
+  return list ? summarizeList(list, owner) : null
 }
 
 /** One conversation at a glance: what the tab and the unread recount need. */
@@ -322,7 +343,7 @@ export const chatMessageStore = {
     if (!list) return false
     // A state changes soon after the send: look from the newest end.
     let i = list.length - 1
-    while (i >= 0 && list[i]?.mid !== mid) i--
+    while (i >= 0 && !(list[i]?.mid === mid && readChatRecord(list[i]) && inConversation(list[i], { peer, me }))) i--
     if (i < 0) return false
     if (list[i].state === state) return true
     replaceStorageListItem(key, i, JSON.stringify({ ...list[i], state }))
@@ -404,9 +425,18 @@ export const chatMessageStore = {
     return [conversationUnreadKey(peer, me), conversationRenderedKey(peer, me)].some((k) => {
       const list = getStorageListView<ChatMessageRecord>(k)
       // A repeat comes soon after the first: look from the newest end.
-      for (let i = (list?.length ?? 0) - 1; i >= 0; i--) if (list![i]?.mid === mid) return true
+      for (let i = (list?.length ?? 0) - 1; i >= 0; i--) {
+        const r = list![i]
+        if (r?.mid === mid && readChatRecord(r) && inConversation(r, { peer, me })) return true
+      }
       return false
     })
+  },
+
+  /** The shown records of the signed-in user's conversation with a peer, as a room draws them. */
+  shownRecords(peer: string): ChatMessageRecord[] {
+    const me = myUsername()
+    return readList(conversationRenderedKey(peer, me), { peer, me })
   },
 
   /**
@@ -416,20 +446,41 @@ export const chatMessageStore = {
   markRendered(peer: string): void {
     const me = myUsername()
     const unreadKey = conversationUnreadKey(peer, me)
-    const unread = getStorageListView(unreadKey)
+    const unread = getStorageListView<ChatMessageRecord>(unreadKey)
     if (!unread || unread.length === 0) return
+    // Another user's records under the same key stay unread, where they are, for that user.
+    const owner = { peer, me }
+    const others = unread.filter((r) => readChatRecord(r) && !inConversation(r, owner))
+    const kept = new Set(others)
+    const moved = others.length === 0 ? unread : unread.filter((r) => !kept.has(r))
+    if (moved.length === 0) return
     appendStorageList(
       conversationRenderedKey(peer, me),
-      unread.map((r) => JSON.stringify(r)),
+      moved.map((r) => JSON.stringify(r)),
     )
-    setStorageSync(unreadKey, [])
+    setStorageSync(unreadKey, others)
+  },
+
+  /**
+   * Deletes the signed-in user's conversation with a peer: its two lists go, but another user's records
+   * under the same keys stay.
+   */
+  removeConversation(peer: string): void {
+    const me = myUsername()
+    const owner = { peer, me }
+    for (const key of [conversationUnreadKey(peer, me), conversationRenderedKey(peer, me)]) {
+      const list = getStorageListView<ChatMessageRecord>(key)
+      const others = list ? list.filter((r) => readChatRecord(r) && !inConversation(r, owner)) : []
+      if (others.length === 0) removeStorageSync(key)
+      else if (others.length < list!.length) setStorageSync(key, others)
+    }
   },
 
   /** The conversation with a peer at a glance, from the mirror: no list is copied or parsed. */
   summary(peer: string): ConversationSummary {
     const me = myUsername()
-    const unread = listSummary(conversationUnreadKey(peer, me))
-    const shown = listSummary(conversationRenderedKey(peer, me))
+    const unread = listSummary(conversationUnreadKey(peer, me), { peer, me })
+    const shown = listSummary(conversationRenderedKey(peer, me), { peer, me })
     return {
       peer,
       last: unread?.count ? unread.last : shown?.last,
@@ -438,7 +489,7 @@ export const chatMessageStore = {
     }
   },
 
-  /** Every stored conversation of the signed-in user, at a glance. */
+  /** Every stored conversation of the signed-in user, at a glance; a key whose records are another user's gives none. */
   summaries(): ConversationSummary[] {
     const me = myUsername()
     if (me === '') return []

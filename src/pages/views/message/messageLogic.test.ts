@@ -89,10 +89,17 @@ function msg(peer: string, time: string, o: Partial<ChatMessageRecord> & { text?
   }
 }
 const list = (...m: ChatMessageRecord[]) => m
+/** A record of the conversation of the user "2" + ME with `peer`. */
+const other = (peer: string, time: string, o: Partial<ChatMessageRecord> = {}) => {
+  const self = o.style === 'self'
+  return msg(peer, time, { ...o, info: { from: self ? '2' + ME : peer, to: self ? peer : '2' + ME, id: String(++seq) } })
+}
 const many = (n: number, peer: string, time: string) => Array.from({ length: n }, () => msg(peer, time))
 
 function build(store: Record<string, unknown>, me = ME) {
-  return buildChatList(Object.keys(store), me, (k) => (Array.isArray(store[k]) ? summarizeList(store[k] as ChatMessageRecord[]) : null))
+  return buildChatList(Object.keys(store), me, (k, owner) =>
+    Array.isArray(store[k]) ? summarizeList(store[k] as ChatMessageRecord[], owner) : null,
+  )
 }
 const summary = (entries: ReturnType<typeof build>) => entries.map((e) => [e.username, e.unReadCount, e.groupName])
 
@@ -155,6 +162,17 @@ describe('the conversation list from the stored keys', () => {
         ['b' + ME]: [{ ...msg('b', '2026-12-01 10:00:00'), userInfo: null }],
       },
       [['a', undefined, undefined]],
+    ],
+    [
+      // "2me1" chats with "a" and "b": its keys read as the own id's with "a2" and "b2".
+      "another user's records under a key that reads as the own id's make no row and no count, also in a list both share",
+      {
+        ['rendered_a2' + ME]: list(msg('a2', '2026-12-01 09:00:00'), other('a', '2026-12-01 10:00:00')),
+        ['a2' + ME]: list(other('a', '2026-12-01 11:00:00')),
+        ['b2' + ME]: list(other('b', '2026-12-01 11:00:00')),
+        ['rendered_b2' + ME]: list(other('b', '2026-12-01 11:00:00', { style: 'self' })),
+      },
+      [['a2', undefined, undefined]],
     ],
     [
       '"INFORM" is built like any unread list',

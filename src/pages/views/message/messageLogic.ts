@@ -1,6 +1,6 @@
 // The messages tab's rules: counters and badges, the conversation list rebuilt from the stored
 // message lists, the rows' names, avatars and previews, and the chain text of the notice pages.
-import { RENDERED_PREFIX, INFORM, type ChatMessageRecord, type ImProfile, type ListSummary } from '@/platform'
+import { RENDERED_PREFIX, INFORM, type ChatMessageRecord, type ConversationOwner, type ImProfile, type ListSummary } from '@/platform'
 import type { CommentNoticeEntry, CommentSubmit, PostData } from '@/api/clubApi'
 import type { ConversationEntry } from '@/globalData/chatGlobal'
 import { getColorDrakItem, getColorHeaderTag, type RichTextSpan } from '@/utils/richTextUtils'
@@ -115,12 +115,14 @@ function finish(last: ChatMessageRecord, profile: ImProfile, groupName: string |
  * Rebuilds the conversations from the stored keys and their lists' summaries (count, newest record,
  * the peer's newest profile; no list is read whole): first the shown lists (newest key first),
  * preferring a conversation's unread list when it holds messages, then the unread lists left
- * over; newest first, a stable sort keeping the build order on ties.
+ * over; newest first, a stable sort keeping the build order on ties. A list is read as the signed-in
+ * user's conversation with the peer its key names, so another user's records under a key that reads
+ * the same count for nothing.
  */
 export function buildChatList(
   keys: string[],
   me: string,
-  summaryOf: (key: string) => ListSummary | null,
+  summaryOf: (key: string, owner?: ConversationOwner) => ListSummary | null,
   known?: (user: string) => ImProfile | undefined,
 ): ConversationEntry[] {
   const endsWithMe = (k: string) => me !== '' && k.length >= me.length && k.slice(k.length - me.length) === me
@@ -131,6 +133,7 @@ export function buildChatList(
     else if ((endsWithMe(k) && !k.includes(RENDERED_PREFIX)) || k === INFORM) unread.push(k)
   }
   const peerOf = (unreadKey: string) => (unreadKey === INFORM ? INFORM : unreadKey.slice(0, unreadKey.length - me.length))
+  const ownerOf = (unreadKey: string) => (unreadKey === INFORM ? undefined : { peer: peerOf(unreadKey), me })
   const built: ConversationEntry[] = []
   const join = (e: ConversationEntry) => {
     if (e.username !== me) built.push(e)
@@ -139,8 +142,8 @@ export function buildChatList(
   for (let i = rendered.length - 1; i >= 0; i--) {
     const r = rendered[i]
     const u = r.slice(RENDERED_PREFIX.length)
-    const shown = summaryOf(r)
-    const waiting = left.has(u) ? summaryOf(u) : null
+    const shown = summaryOf(r, ownerOf(u))
+    const waiting = left.has(u) ? summaryOf(u, ownerOf(u)) : null
     const profile = () => peerProfile(peerOf(u), [waiting, shown], known)
     if (waiting?.count && waiting.last) {
       left.delete(u)
@@ -153,7 +156,7 @@ export function buildChatList(
   }
   const rest = unread.filter((k) => left.has(k))
   for (let i = rest.length - 1; i >= 0; i--) {
-    const list = summaryOf(rest[i])
+    const list = summaryOf(rest[i], ownerOf(rest[i]))
     if (!list?.count || !list.last) continue
     const last = list.last
     join(finish(last, peerProfile(peerOf(rest[i]), [list], known), last.info?.to ?? '', unreadCount(list.count)))

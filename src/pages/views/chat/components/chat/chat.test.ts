@@ -216,6 +216,7 @@ describe('the message list', () => {
         () => '2026-01-01 10:00:00',
         () => ({
           chatType: chatType === 'chatRoom' ? 'groupchat' : 'chat',
+          username: chatType === 'chatRoom' ? 'g' : 'b',
           info: { from: sender, to: chatType === 'chatRoom' ? 'g' : 'a', id: 'c1' },
           userInfo: { nickname: '冒名', avatarurl: '' },
         }),
