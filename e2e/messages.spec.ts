@@ -4,7 +4,7 @@
 // texts shown as text.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, type TestControl } from './support/fixtures'
-import { signInThroughLoginPage } from './support/app'
+import { back, navigateTo, signInThroughLoginPage } from './support/app'
 
 const HOME = 'pages/views/home/index'
 const TAB = 'pages/views/message/index'
@@ -345,6 +345,43 @@ test.describe('the conversations', () => {
     await expect(chatRows(a.page)).toHaveCount(2)
     await expect(chatRows(a.page).first().locator('.msg-content')).toHaveText('还在吗')
     await expect(chatRows(a.page).first().locator('.red-point')).toHaveText('1')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  test("the next user on a device, whose id ends the last one's, sees none of that user's conversations, which stay stored", async ({
+    browser,
+    control,
+  }) => {
+    // The first user's conversation with 20002 is stored as "20002" + "110001", which reads as "200021" + "10001".
+    await control.seed({
+      users: [
+        { user_id: 110001, telephone: '13600110001' },
+        { user_id: 20002, telephone: '13600020002' },
+      ],
+    })
+    const a = await userContext(browser, control, 110001)
+    const b = await userContext(browser, control, 20002)
+    await openTab(a.page)
+    await openTab(b.page)
+    await chatOnline(a.page)
+    await chatOnline(b.page)
+    await sendText(b.page, '110001', '只给110001')
+    await expect(chatRows(a.page)).toHaveCount(1)
+
+    await navigateTo(a.page, '/pages/views/user/userset/index')
+    await active(a.page, 'pages/views/user/userset/index').getByText('退出登录').click()
+    await a.page.locator('.p-modal__confirm').click()
+    await expect(toast(a.page)).toHaveText('退出成功!')
+    await navigateTo(a.page, '/pages/views/login/index')
+    await signInThroughLoginPage(a.page, 'pages/views/user/userset/index')
+    await chatOnline(a.page)
+    await back(a.page, TAB)
+    await sendText(b.page, '10001', '给10001')
+    await expect(chatRows(a.page).first().locator('.msg-content')).toHaveText('给10001')
+    await expect(chatRows(a.page)).toHaveCount(1)
+    expect(await a.page.evaluate(() => (window as any).__tessmara.app.globalData.unReadMessageNum)).toBe(1)
+    expect(await a.page.evaluate(() => (window as any).__tessmara.getStorageSync('20002110001'))).toHaveLength(1)
     await a.context.close()
     await b.context.close()
   })
