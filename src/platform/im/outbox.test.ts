@@ -207,6 +207,47 @@ async function online(): Promise<void> {
   amy = await open('amy')
 }
 
+describe('a deleted conversation', () => {
+  it('takes its failed messages out of the outbox and still sends what is on its way; other conversations and users keep theirs', async () => {
+    const box = outboxOf(amy)
+    box.submit(text(amy, 'x'.repeat(MAX_FRAME_BYTES)), chatMessageTypes.TEXT)
+    box.submit(text(amy, 'y'.repeat(MAX_FRAME_BYTES), 'cal'), chatMessageTypes.TEXT)
+    await flush()
+    hub.down = true
+    hub.drop('amy')
+    box.submit(text(amy, 'on its way'), chatMessageTypes.TEXT)
+    const zed = {
+      owner: 'zed',
+      peer: 'ben',
+      mid: 'txt-zed',
+      type: chatMessageTypes.TEXT,
+      body: { type: 'txt', id: 'zed' },
+      state: 'failed',
+      since: 0,
+      cuts: 0,
+    }
+    setStorageSync(OUTBOX_KEY, [...box.entries(), zed])
+    const kinds = () => box.entries().map((e) => [e.owner, e.peer, e.state])
+    expect(kinds()).toEqual([
+      ['amy', 'ben', 'failed'],
+      ['amy', 'cal', 'failed'],
+      ['amy', 'ben', 'sending'],
+      ['zed', 'ben', 'failed'],
+    ])
+    box.forgetFailed('ben')
+    expect(kinds()).toEqual([
+      ['amy', 'cal', 'failed'],
+      ['amy', 'ben', 'sending'],
+      ['zed', 'ben', 'failed'],
+    ])
+    hub.down = false
+    await retry()
+    box.flush()
+    await flush()
+    expect(got.map((m) => m.data)).toEqual(['on its way'])
+  })
+})
+
 describe('a sent record whose outbox entry was lost', () => {
   beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
   const lostBy: [string, (box: Outbox, send: () => void) => void][] = [

@@ -95,6 +95,19 @@ export class Outbox {
     this.write(all)
   }
 
+  /**
+   * A conversation the signed-in user deleted: its failed messages have no bubble left to resend them from, so
+   * they go; what is still on its way is sent, as the user asked.
+   */
+  forgetFailed(peer: string): void {
+    const me = this.deps.me()
+    const all = this.entries()
+    const kept = all.filter((e) => !(e.owner === me && e.peer === peer && e.state === 'failed'))
+    if (kept.length === all.length) return
+    for (const e of all) if (!kept.includes(e)) this.callbacks.delete(e.mid)
+    this.write(kept)
+  }
+
   /** Hears every change of a message's state; answers its stop. */
   onChange(listener: OutboxListener): () => void {
     this.listeners.add(listener)
