@@ -2,7 +2,7 @@
 // the input bar and reading in the message list, one-to-one and in the group.
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { GROUP, SINGLE, chatState, conversationRows, openGroup, openSingle, room, signedIn, stored } from './support/chat'
+import { GROUP, SINGLE, chatState, conversationRows, openGroup, openSingle, room, seedMessages, signedIn, stored } from './support/chat'
 import { png } from './support/png'
 
 async function say(page: Page, route: string, text: string): Promise<void> {
@@ -222,27 +222,6 @@ test.describe('locations', () => {
     await a.context.close()
   })
 })
-
-/** `n` stored messages from the peer, a minute apart, in the conversation shown under `key`, naming the sender `name`. */
-async function seedMessages(page: Page, key: string, peer: string, me: string, n: number, name = '周予安'): Promise<void> {
-  await page.evaluate(
-    ([key, peer, me, n, name]) => {
-      const two = (v: number) => String(v).padStart(2, '0')
-      const list = Array.from({ length: n as number }, (_, i) => ({
-        time: `2026-01-01 10:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
-        chatType: 'chat',
-        username: peer,
-        info: { from: peer, to: me, id: `h${i}` },
-        msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
-        userInfo: { nickname: name, avatarurl: '' },
-        style: '',
-        mid: `txth${i}`,
-      }))
-      ;(window as any).__tessmara.setStorageSync(key, list)
-    },
-    [key, peer, me, n, name] as const,
-  )
-}
 
 type Box = { top: number; bottom: number }
 const edges = async (l: ReturnType<Page['locator']>): Promise<Box> => {

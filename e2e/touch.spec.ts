@@ -3,7 +3,7 @@
 // and the pull for older messages in a chat room.
 import type { CDPSession, Locator, Page } from '@playwright/test'
 import { test, expect, type TestControl } from './support/fixtures'
-import { SINGLE, openSingle, room, signedIn } from './support/chat'
+import { SINGLE, openSingle, room, seedMessages, signedIn } from './support/chat'
 
 const HOME = 'pages/views/home/index'
 const POST = 'pages/views/post/index'
@@ -62,6 +62,14 @@ const scroller = (scope: Locator) => scope.locator('.p-pull-list__scroller')
 const currentTab = (page: Page) => home(page).locator('.scroll-menu__title.is-current')
 const pageIndexes = async (control: TestControl, path: string) => (await control.requests(path)).map((r) => (r.body as any).pageIndex)
 
+/** The home page opened on "推荐", its feed, the feed's scroller and box, and a finger. */
+async function onFeed(page: Page) {
+  await openHome(page)
+  const feed = tabPage(page, 1)
+  const list = scroller(feed)
+  return { feed, list, box: await centre(list), finger: await Finger.on(page) }
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/')
   await expect(active(page, HOME)).toBeVisible()
@@ -94,10 +102,7 @@ test.describe('the feed under a finger', () => {
     page,
     control,
   }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const box = await centre(scroller(feed))
-    const finger = await Finger.on(page)
+    const { feed, box, finger } = await onFeed(page)
     const start = { x: box.x, y: box.top + 60 }
     await control.script(RECOMMEND, [{ delayMs: 800 }])
 
@@ -120,12 +125,8 @@ test.describe('the feed under a finger', () => {
   })
 
   test('a drag down that scrolls back to the top goes on into a pull', async ({ page, control }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const list = scroller(feed)
+    const { feed, list, box, finger } = await onFeed(page)
     await list.evaluate((el) => (el.scrollTop = 150))
-    const box = await centre(list)
-    const finger = await Finger.on(page)
     const start = { x: box.x, y: box.top + 60 }
     await finger.down(start)
     await finger.move(start, { x: start.x, y: start.y + 500 }, 20)
@@ -137,10 +138,7 @@ test.describe('the feed under a finger', () => {
   })
 
   test('a short drag down at the top lets the header go back without a reload', async ({ page, control }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const box = await centre(scroller(feed))
-    const finger = await Finger.on(page)
+    const { feed, box, finger } = await onFeed(page)
     const start = { x: box.x, y: box.top + 60 }
     await finger.down(start)
     await finger.move(start, { x: start.x, y: start.y + 50 }, 5)
@@ -152,11 +150,7 @@ test.describe('the feed under a finger', () => {
   })
 
   test('flicks up scroll the list, and reaching the end asks the next page once', async ({ page, control }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const list = scroller(feed)
-    const box = await centre(list)
-    const finger = await Finger.on(page)
+    const { feed, list, box, finger } = await onFeed(page)
     const from = { x: box.x, y: box.top + box.height - 80 }
     const to = { x: box.x, y: box.top + 80 }
 
@@ -178,10 +172,7 @@ test.describe('the feed under a finger', () => {
 
 test.describe('home tabs under a finger', () => {
   test('a horizontal swipe on the feed moves to the next tab, which asks its first page once', async ({ page, control }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const box = await centre(scroller(feed))
-    const finger = await Finger.on(page)
+    const { box, finger } = await onFeed(page)
     await finger.drag({ x: box.x + box.width * 0.35, y: box.y }, { x: box.x - box.width * 0.35, y: box.y + 10 }, 10)
 
     await expect(currentTab(page)).toHaveText(await home(page).locator('.scroll-menu__title').nth(2).innerText())
@@ -202,11 +193,7 @@ test.describe('home tabs under a finger', () => {
   })
 
   test('a mostly vertical drag scrolls the feed and keeps the tab', async ({ page, control }) => {
-    await openHome(page)
-    const feed = tabPage(page, 1)
-    const list = scroller(feed)
-    const box = await centre(list)
-    const finger = await Finger.on(page)
+    const { feed, list, box, finger } = await onFeed(page)
     await finger.drag({ x: box.x + 60, y: box.y + 200 }, { x: box.x - 10, y: box.y - 200 }, 10)
 
     expect(await settledTop(list)).toBeGreaterThan(100)
@@ -218,30 +205,33 @@ test.describe('home tabs under a finger', () => {
     expect(await control.requests(LIST)).toEqual([])
     await expect(active(page, HOME)).toBeVisible()
   })
+
+  test('a scroll that begins with a sideways twitch keeps the tab', async ({ page, control }) => {
+    const { list, box, finger } = await onFeed(page)
+    const s = { x: box.x, y: box.y + 150 }
+    const twitch = { x: s.x - 9, y: s.y - 2 }
+    // The swiper takes the first step as its own, then the browser scrolls and cancels its pointer.
+    await finger.down(s)
+    await finger.move(s, twitch, 1)
+    await finger.move(twitch, { x: s.x - 30, y: s.y - 300 }, 10)
+    await finger.up()
+
+    expect(await settledTop(list)).toBeGreaterThan(100)
+    await page.waitForTimeout(400)
+    await expect(currentTab(page)).toHaveText('推荐')
+    await expect(home(page).locator('.p-swiper__track')).toHaveCSS('transform', 'none')
+    expect((await list.boundingBox())!.x).toBe(0)
+    expect(await control.requests(LIST)).toEqual([])
+  })
 })
 
-/** `n` stored messages from the peer, a second apart. */
-async function seedMessages(page: Page, n: number): Promise<void> {
-  await page.evaluate((n) => {
-    const two = (v: number) => String(v).padStart(2, '0')
-    const list = Array.from({ length: n }, (_, i) => ({
-      time: `2026-01-01 10:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
-      chatType: 'chat',
-      username: '10002',
-      info: { from: '10002', to: '10001', id: `h${i}` },
-      msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
-      userInfo: { nickname: '周予安', avatarurl: '' },
-      style: '',
-      mid: `txth${i}`,
-    }))
-    ;(window as any).__tessmara.setStorageSync('rendered_1000210001', list)
-  }, n)
-}
-
 test.describe('a chat room under a finger', () => {
-  test('a pull at the top loads the older messages and keeps the message that was at the top in its place', async ({ browser, control }) => {
+  test('a pull at the top loads the older messages and keeps the message that was at the top in its place', async ({
+    browser,
+    control,
+  }) => {
     const a = await signedIn(browser, control, 10001, { context: PHONE })
-    await seedMessages(a.page, 40)
+    await seedMessages(a.page, 'rendered_1000210001', '10002', '10001', 40)
     await openSingle(a.page, '10002', '周予安')
     const r = room(a.page, SINGLE)
     const body = r.locator('.p-page__body')

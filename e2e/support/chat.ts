@@ -93,3 +93,24 @@ export async function conversationRows(page: Page) {
   await page.locator('.p-tabbar__item', { hasText: '消息' }).click()
   return page.locator(`[data-route="${MESSAGES}"] .chat-item`)
 }
+
+/** `n` stored messages from the peer, a minute apart, in the conversation shown under `key`, naming the sender `name`. */
+export async function seedMessages(page: Page, key: string, peer: string, me: string, n: number, name = '周予安'): Promise<void> {
+  await page.evaluate(
+    ([key, peer, me, n, name]) => {
+      const two = (v: number) => String(v).padStart(2, '0')
+      const list = Array.from({ length: n as number }, (_, i) => ({
+        time: `2026-01-01 10:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
+        chatType: 'chat',
+        username: peer,
+        info: { from: peer, to: me, id: `h${i}` },
+        msg: { type: 'txt', data: [{ type: 'txt', data: `旧消息${i}` }] },
+        userInfo: { nickname: name, avatarurl: '' },
+        style: '',
+        mid: `txth${i}`,
+      }))
+      ;(window as any).__tessmara.setStorageSync(key, list)
+    },
+    [key, peer, me, n, name] as const,
+  )
+}

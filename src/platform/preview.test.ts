@@ -108,6 +108,17 @@ describe('previewImage', () => {
     expect(document.querySelector('.p-preview')).toBeNull()
   })
 
+  it('keeps the picture when the browser cancels a swipe', () => {
+    previewImage({ urls, current: 1 })
+    const el = overlay()
+    fakeLayout(el, { clientWidth: 400 })
+    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 100, pointerId: 1, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { clientX: 280, clientY: 100, pointerId: 1 }))
+    window.dispatchEvent(new PointerEvent('pointercancel', { clientX: 0, clientY: 0, pointerId: 1 }))
+    expect(currentPreview()?.index).toBe(1)
+    expect(counter()).toBe('2/5')
+  })
+
   it('replaces an open preview and ignores an empty list', () => {
     previewImage({ urls, current: 2 })
     previewImage({ urls: urls.slice(0, 2), current: 1 })

@@ -115,6 +115,7 @@ export function previewImage(o: PreviewOptions): void {
       dx: e.clientX - d.x,
       dt: Date.now() - d.t,
       width: el.clientWidth || window.innerWidth,
+      cancelled: e.type === 'pointercancel',
     })
     show(true)
   }

@@ -42,8 +42,9 @@ describe('swipeTarget', () => {
     { dx: -40, dt: 80, to: 2, why: 'a fast flick moves on' },
     { dx: -10, dt: 10, to: 1, why: 'a tiny fast twitch is no flick' },
     { dx: -280, dt: 100, to: 2, why: 'never more than one page' },
-  ])('$why', ({ dx, dt, to }) => {
-    expect(swipeTarget({ index: 1, count: 3, dx, dt, width: 300 })).toBe(to)
+    { dx: -200, dt: 1000, cancelled: true, to: 1, why: 'a drag the browser took over goes back, however far' },
+  ])('$why', ({ dx, dt, cancelled, to }) => {
+    expect(swipeTarget({ index: 1, count: 3, dx, dt, width: 300, cancelled })).toBe(to)
   })
 
   it('stops at the ends unless circular', () => {
@@ -119,6 +120,25 @@ describe('Swiper', () => {
     expect(w.emitted('change')).toBeUndefined()
     w.find('.page0').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays on its page when the browser takes a sideways-begun drag for a scroll', async () => {
+    vi.useFakeTimers()
+    const w = mountSwiper({ current: 1 })
+    await nextTick()
+    const touch = { pointerId: 1, pointerType: 'touch', button: 0 }
+    w.find('.page1').element.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 300, bubbles: true, ...touch }))
+    window.dispatchEvent(new PointerEvent('pointermove', { clientX: 191, clientY: 298, ...touch }))
+    await nextTick()
+    expect(track(w).style.transform).toBe('translateX(-9px)')
+    // The page scrolls vertically from here; the browser cancels the pointer, at 0,0 as Chromium does.
+    window.dispatchEvent(new PointerEvent('pointercancel', { clientX: 0, clientY: 0, ...touch }))
+    await nextTick()
+    expect(w.emitted('change')).toBeUndefined()
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(track(w).style.left).toBe('-100%')
+    expect(track(w).style.transform).toBe('none')
   })
 
   it('swallows the click that ends a swipe', async () => {

@@ -17,10 +17,16 @@ export interface SwipeInput {
   /** Page width in px. */
   width: number
   circular?: boolean
+  /**
+   * The browser took the drag over (a scroll that began sideways) and cancelled the pointer, whose
+   * coordinates then mean nothing (Chromium sends 0,0): the page goes back.
+   */
+  cancelled?: boolean
 }
 
 export function swipeTarget(s: SwipeInput): number {
   if (s.count <= 1) return Math.max(0, Math.min(s.index, s.count - 1))
+  if (s.cancelled) return s.index
   const far = s.width > 0 && Math.abs(s.dx) > s.width * SWIPE_PART
   const fast = Math.abs(s.dx) >= FLICK_MIN && Math.abs(s.dx) / Math.max(1, s.dt) > FLICK_SPEED
   if (!far && !fast) return s.index
