@@ -98,13 +98,13 @@ async function centre(l: Locator): Promise<{ x: number; y: number; width: number
 }
 
 test.describe('the feed under a finger', () => {
-  test('a drag down at the top pulls the header out, letting go reloads page 0 once, and the header closes after the reply', async ({
+  test('a drag down at the top pulls the header out, letting go reloads page 0 once, a pull meanwhile adds nothing, and the header closes after the reply', async ({
     page,
     control,
   }) => {
     const { feed, box, finger } = await onFeed(page)
     const start = { x: box.x, y: box.top + 60 }
-    await control.script(RECOMMEND, [{ delayMs: 800 }])
+    await control.script(RECOMMEND, [{ delayMs: 1500 }])
 
     await finger.down(start)
     await finger.move(start, { x: start.x, y: start.y + 60 }, 6)
@@ -116,6 +116,9 @@ test.describe('the feed under a finger', () => {
 
     await expect(feed.getByText('正在刷新...')).toBeVisible()
     await expect.poll(() => pageIndexes(control, RECOMMEND)).toEqual([0, 0])
+    // A second pull while the reload runs asks for nothing more.
+    await finger.drag(start, { x: start.x, y: start.y + 260 }, 10)
+    await expect(feed.getByText('正在刷新...')).toBeVisible()
     await expect(feed.getByText('正在刷新...')).toBeHidden()
     await expect(feed.locator('.p-pull-list__track')).toHaveCSS('transform', 'none')
     await hasPosts(feed, 10)
