@@ -10,7 +10,7 @@ import { TOKEN_KEY, isUsableToken, tokenHeader } from '@/utils/tokenRules'
 import { USER_INFO_KEY, filledClubUserID, parseUserInfo } from '@/utils/storedUser'
 
 /** The paths of the home page's `getHomeTagList` and of its "推荐" list. */
-const TOPICS_PATH = '/Club/Topic/GetNewestList'
+export const TOPICS_PATH = '/Club/Topic/GetNewestList'
 const RECOMMEND_PATH = '/Club/Post/GetListForRecommend'
 const FIRST_PAGE = { pageSize: 10, pageIndex: 0 }
 

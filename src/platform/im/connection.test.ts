@@ -7,13 +7,9 @@ import {
   groupTopic,
   MAX_FRAME_BYTES,
   type ImCallbacks,
-  type ImConfig,
   type ReceivedMessage,
 } from '@/platform'
-import { imConfig } from '@/chatUtils/imConfig'
-
-const KEY = 'org#app'
-const config: ImConfig = { ...imConfig, xmppURL: 'ws://im.test/socket', apiURL: 'http://im.test/rest', appkey: KEY }
+import { TEST_APP_KEY as KEY, testImConfig as config } from './testConfig'
 
 let hub: MemoryHub
 

@@ -16,13 +16,9 @@ import {
   memoryBackend,
   OUTBOX_KEY,
   MAX_FRAME_BYTES,
-  type ImConfig,
   type ReceivedMessage,
 } from '@/platform'
-import { imConfig } from '@/chatUtils/imConfig'
-
-const KEY = 'org#app'
-const config: ImConfig = { ...imConfig, xmppURL: 'ws://im.test/socket', apiURL: 'http://im.test/rest', appkey: KEY }
+import { TEST_APP_KEY as KEY, testImConfig as config } from './testConfig'
 
 let hub: MemoryHub
 let amy: ImConnection

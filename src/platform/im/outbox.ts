@@ -102,10 +102,11 @@ export class Outbox {
   forgetFailed(peer: string): void {
     const me = this.deps.me()
     const all = this.entries()
-    const kept = all.filter((e) => !(e.owner === me && e.peer === peer && e.state === 'failed'))
-    if (kept.length === all.length) return
-    for (const e of all) if (!kept.includes(e)) this.callbacks.delete(e.mid)
-    this.write(kept)
+    const goes = (e: OutboxEntry) => e.owner === me && e.peer === peer && e.state === 'failed'
+    const gone = all.filter(goes)
+    if (gone.length === 0) return
+    for (const e of gone) this.callbacks.delete(e.mid)
+    this.write(all.filter((e) => !goes(e)))
   }
 
   /** Hears every change of a message's state; answers its stop. */

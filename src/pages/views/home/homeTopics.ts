@@ -4,8 +4,7 @@
 import { earlyArrival } from '@/platform'
 import { getHomeTagList, type TopicListReply } from '@/api/clubApi'
 import { settings } from '@/settings'
-
-const TOPICS_PATH = '/Club/Topic/GetNewestList'
+import { TOPICS_PATH } from '@/firstRequests'
 
 export interface TakenTopics {
   reply: TopicListReply
